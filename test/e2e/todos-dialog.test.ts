@@ -158,6 +158,19 @@ describe("the to-do dialog", () => {
     await closeDialog();
   });
 
+  it("lists a meeting-extracted to-do under the Meeting source", async () => {
+    const target = simTodos().find((todo) => todo.source === "meeting_extracted" && todo.status === "open");
+    expect(target).toBeDefined();
+    const query = new URLSearchParams({ source: "meeting_extracted", q: target?.title ?? "" });
+    await main.goto(`${await origin()}/todos?${query}`);
+    await dialog().waitFor({ timeout: 30_000 });
+    await rows()
+      .filter({ hasText: target?.title ?? "" })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await closeDialog();
+  });
+
   it("opens a to-do's chat from a cold start on /todos and stays in the chat", async () => {
     const target = simTodos().find((todo) => todo.status === "open");
     await main.goto(`${await origin()}/todos?todo_id=${target?.id}`);

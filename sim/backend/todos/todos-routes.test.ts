@@ -61,6 +61,13 @@ describe("the to-do list", () => {
     ["one account", "?account_id=acc_acme", (t: Json) => t.account?.id === "acc_acme"],
     ["unlinked", "?account_scope=unlinked", (t: Json) => t.account === null || t.account.id === "general"],
     ["a search", "?q=pricing", (t: Json) => t.title.toLowerCase().includes("pricing")],
+    // The dialog sends the base source for its folded facet; extracted to-dos of that kind belong to it.
+    [
+      "the meeting source",
+      "?source=meeting",
+      (t: Json) => ["meeting", "meeting_extracted"].includes(t.source),
+    ],
+    ["the email source", "?source=email", (t: Json) => ["email", "email_extracted"].includes(t.source)],
   ])("filters by %s, counting over every to-do", async (_name, query, keep) => {
     const all = (await call("GET", "/todos?limit=200")).data;
     const { status, data } = await call("GET", `/todos${query}${query ? "&" : "?"}limit=200`);

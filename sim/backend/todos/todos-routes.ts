@@ -72,6 +72,15 @@ function countsOf(records: readonly SimTodoRecord[]): Record<string, number> {
   return counts;
 }
 
+/** A base source asked for also finds the to-dos extracted from that kind, as the dialog's source facet folds them. */
+const EXTRACTED_OF: Readonly<Record<string, string>> = {
+  meeting_extracted: "meeting",
+  email_extracted: "email",
+};
+const matchesSource = (sources: readonly string[], source: string) =>
+  sources.includes(source) ||
+  (Object.hasOwn(EXTRACTED_OF, source) && sources.includes(EXTRACTED_OF[source] ?? ""));
+
 const dueDay = (record: SimTodoRecord) => record.due_date?.slice(0, 10) ?? null;
 
 function compare(sort: string, a: SimTodoRecord, b: SimTodoRecord): number {
@@ -191,7 +200,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
       return (
         (statuses.length === 0 || statuses.includes(todo.status)) &&
         (priorities.length === 0 || priorities.includes(todo.priority)) &&
-        (sources.length === 0 || sources.includes(todo.source)) &&
+        (sources.length === 0 || matchesSource(sources, todo.source)) &&
         (!q || `${todo.title} ${todo.description ?? ""}`.toLowerCase().includes(q)) &&
         (!assignee || todo.assignee?.id === assignee) &&
         (!account || todo.account?.id === account) &&

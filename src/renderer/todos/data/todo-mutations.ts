@@ -46,6 +46,9 @@ const LIST_PREFIX = ["todos", "list"] as const;
 /** The single and bulk removals, so a view holding to-dos of its own can tell one has gone. */
 export const TODO_DELETE_MUTATION_KEY = ["todos", "delete"] as const;
 export const TODO_BULK_MUTATION_KEY = ["todos", "bulk"] as const;
+/** Status changes and field edits, so the dialog can tell while any of them is still out. */
+export const TODO_STATUS_MUTATION_KEY = ["todos", "status"] as const;
+export const TODO_PATCH_MUTATION_KEY = ["todos", "patch"] as const;
 
 export interface TodoViewsInvalidator {
   invalidate(...keys: QueryKey[]): Promise<void>;
@@ -135,6 +138,7 @@ export function useToggleTodo() {
       return path ? api.patch(path, { status }, TodoSchema) : noTodoPath();
     },
     {
+      mutationKey: TODO_STATUS_MUTATION_KEY,
       meta: { ...apiMeta("PATCH", TODOS_PATHS.todo), ...customErrorToastMeta, sampleTransportError: true },
       onMutate: async ({ id, status, optimisticUpdatedAt }) => {
         await cancelDetailAndLists(client, id);
@@ -225,6 +229,7 @@ export function usePatchTodo() {
       return path ? api.patch(path, fields, TodoSchema) : noTodoPath();
     },
     {
+      mutationKey: TODO_PATCH_MUTATION_KEY,
       meta: { ...apiMeta("PATCH", TODOS_PATHS.todo), ...customErrorToastMeta, userInput: todoPatchUserInput },
       onMutate: async ({ id, fields, optimisticTodo }) => {
         await cancelDetailAndLists(client, id);

@@ -41,8 +41,8 @@ const seeded = (status: string) =>
     (todo) => todo.status === status,
   );
 
-function mountActions() {
-  const input = {
+const actionsInput = () =>
+  ({
     onOpenChange: vi.fn(),
     onOpenChat: vi.fn(),
     navigate: vi.fn(),
@@ -51,7 +51,10 @@ function mountActions() {
     onMarkOpen: vi.fn(),
     onRestoreCompleted: vi.fn(),
     todosModalId: "todos-test",
-  } satisfies TodoRowActionsInput;
+  }) satisfies TodoRowActionsInput;
+
+function mountActions() {
+  const input = actionsInput();
   const view = renderHook(() => useTodoRowActions(input), { wrapper });
   return { input, actions: () => view.result.current };
 }
@@ -148,6 +151,53 @@ describe("row action guards", () => {
       "Help me with this to-do: Call Bob.",
     );
     expect(rowEvents()[0]).toMatchObject({ action: "opened_chat", mutation_outcome: null });
+  });
+});
+
+describe("the dialog-wide pending flag", () => {
+  const openTodos = () =>
+    (backend.sim.state.todos.listFor(SIM_PRIMARY_USER) as unknown as Todo[]).filter(
+      (todo) => todo.status === "open",
+    );
+  it.each<[string, (a: ReturnType<typeof useTodoRowActions>, slow: Todo, fast: Todo) => void]>([
+    [
+      "two field edits",
+      (a, slow, fast) => {
+        a.setTitle(slow, "Slow title");
+        a.setDescription(fast, "Fast note");
+      },
+    ],
+    [
+      "two status changes",
+      (a, slow, fast) => {
+        a.setStatus(slow, "in_progress");
+        a.setStatus(fast, "blocked");
+      },
+    ],
+  ])("stays on while the first of %s is still out after the second is answered", async (_name, run) => {
+    const [slow, fast] = openTodos() as [Todo, Todo];
+    const answered = () => {
+      const now = backend.sim.state.todos.listFor(SIM_PRIMARY_USER).find((todo) => todo.id === slow.id);
+      return now?.updated_at !== slow.updated_at;
+    };
+    await backend.control.arm({ method: "PATCH", path: `/todos/${slow.id}`, fault: "delay_1500", count: 1 });
+    const input = actionsInput();
+    const seen: { pending: boolean; slowAnswered: boolean }[] = [];
+    const view = renderHook(
+      () => {
+        const actions = useTodoRowActions(input);
+        seen.push({ pending: actions.patchPending, slowAnswered: answered() });
+        return actions;
+      },
+      { wrapper },
+    );
+    act(() => run(view.result.current, slow, fast));
+    await waitFor(() => expect(answered() && !view.result.current.patchPending).toBe(true), {
+      timeout: 5_000,
+    });
+    const started = seen.findIndex((render) => render.pending);
+    expect(started).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(started).filter((render) => !render.pending && !render.slowAnswered)).toEqual([]);
   });
 });
 

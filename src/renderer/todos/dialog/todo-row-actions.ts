@@ -1,6 +1,13 @@
+import { useIsMutating } from "@tanstack/react-query";
 import { useLayoutEffect, useMemo } from "react";
 import type { Todo, TodoPriority, TodoStatus } from "../../../shared/backend/index.js";
-import { getTodoSourceMeetingId, usePatchTodo, useToggleTodo } from "../data/todo-mutations.js";
+import {
+  getTodoSourceMeetingId,
+  TODO_PATCH_MUTATION_KEY,
+  TODO_STATUS_MUTATION_KEY,
+  usePatchTodo,
+  useToggleTodo,
+} from "../data/todo-mutations.js";
 import { getTodoSourceDestination } from "../todo-display.js";
 import { trackTodoRowActioned } from "./todo-dialog-analytics.js";
 import type { AssigneeOption } from "./todo-dialog-data.js";
@@ -34,6 +41,9 @@ export function buildOpenChatPrompt(todo: Pick<Todo, "title" | "description">): 
 export function useTodoRowActions(input: TodoRowActionsInput) {
   const patch = usePatchTodo();
   const toggle = useToggleTodo();
+  // A mutation handle reports only its latest call: an earlier edit still out must keep the flag on.
+  const patchesOut = useIsMutating({ mutationKey: TODO_PATCH_MUTATION_KEY });
+  const statusChangesOut = useIsMutating({ mutationKey: TODO_STATUS_MUTATION_KEY });
   const modalId = input.todosModalId ?? "todos-unknown";
   const isExpanded = input.isExpanded ?? (() => false);
 
@@ -108,7 +118,7 @@ export function useTodoRowActions(input: TodoRowActionsInput) {
   };
 
   return {
-    patchPending: patch.isPending || toggle.isPending,
+    patchPending: patch.isPending || toggle.isPending || patchesOut + statusChangesOut > 0,
     setStatus,
     assignAssignee: (todo: Todo, option: AssigneeOption) =>
       edit(
