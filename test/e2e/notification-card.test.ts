@@ -58,7 +58,8 @@ describe("the meeting-detected card in real Chromium", () => {
     await expect(closed.page.locator(".body").textContent()).resolves.toBe(
       "Microsoft Teams meeting in progress",
     );
-    await closed.page.close();
+    // As the frame's own close button does: the unload prompt the host answers by closing the window.
+    await closed.page.close({ runBeforeUnload: true });
     await waitFor(() => (closed.window.isDestroyed() ? true : undefined));
 
     const second = { application: "zoom", processId: 7272, status: "active", title: "Standup" };
