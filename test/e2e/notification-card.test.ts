@@ -31,7 +31,60 @@ function cardWindow() {
     .find((window) => window.webContents.getURL().startsWith(`${NOTIFICATION_ORIGIN}/`));
 }
 
+async function simControl() {
+  let announced: number | undefined;
+  const reader = setInterval(() => {
+    void readSimControlPort(running.userDataPath).then((port) => {
+      announced = port;
+    });
+  }, 100);
+  return createSimControlClient(await waitFor(() => announced, 20_000).finally(() => clearInterval(reader)));
+}
+
+const shownCard = (title: string) =>
+  waitFor(async () => {
+    const window = cardWindow();
+    if (!window?.isVisible()) return undefined;
+    const page = await running.app.host.browser.pageOf(window.webContents.id);
+    return (await page.locator(".title").textContent()) === title ? { window, page } : undefined;
+  }, 30_000);
+
 describe("the meeting-detected card in real Chromium", () => {
+  it("hides a card whose window was closed from outside, so the next meeting's card still opens", async () => {
+    const sim = await simControl();
+    const first = { application: "teams", processId: 7171, status: "active", title: "Forecast" };
+    await sim.control({ op: "set_meetings", meetings: [first], publish: true });
+    const closed = await shownCard("Meeting Detected");
+    await expect(closed.page.locator(".body").textContent()).resolves.toBe(
+      "Microsoft Teams meeting in progress",
+    );
+    // As the frame's own close button does: the unload prompt the host answers by closing the window.
+    await closed.page.close({ runBeforeUnload: true });
+    await waitFor(() => (closed.window.isDestroyed() ? true : undefined));
+
+    const second = { application: "zoom", processId: 7272, status: "active", title: "Standup" };
+    await sim.control({ op: "set_meetings", meetings: [first, second], publish: true });
+    const next = await waitFor(async () => {
+      const window = cardWindow();
+      if (!window?.isVisible() || window === closed.window) return undefined;
+      const page = await running.app.host.browser.pageOf(window.webContents.id);
+      return (await page.locator(".body").textContent()) === "Zoom meeting in progress"
+        ? { window, page }
+        : undefined;
+    }, 30_000);
+    await next.page.locator("#btn-close").click();
+    await waitFor(() => (next.window.isDestroyed() ? true : undefined));
+    await sim.control({ op: "set_meetings", meetings: [] });
+    await waitFor(async () => {
+      const detected = await (await running.page("main")).evaluate(() =>
+        (
+          window as unknown as { desktopBridge: { meetingDetection: { getDetected(): Promise<unknown> } } }
+        ).desktopBridge.meetingDetection.getDetected(),
+      );
+      return JSON.stringify(detected).includes("7171") ? undefined : true;
+    }, 20_000);
+  }, 90_000);
+
   it("opens from the notification origin with its bridge, and Join Now reaches the accept", async () => {
     const main = await running.page("main");
     await main.evaluate(() => {

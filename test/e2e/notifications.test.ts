@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_WORKSPACE_IDS } from "../../sim/backend/auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../../sim/backend/index.js";
 import { writeE2eAuthHandoff } from "../../src/main/auth/index.js";
 import { type RunningApp, startApp, waitFor } from "./app-harness.js";
@@ -18,11 +19,16 @@ interface Authority {
   userId: string | null;
   workspaceId: string | null;
   sessionGeneration: number;
+  workspaceGeneration: number;
   ledgerEpoch: number;
 }
 interface ProbeScope {
   desktopBridge: {
-    auth: { getSession(): Promise<{ value?: { status: string } }>; logout(): Promise<Answer> };
+    auth: {
+      getSession(): Promise<{ value?: { status: string } }>;
+      logout(): Promise<Answer>;
+      switchWorkspace(id: string): Promise<Answer>;
+    };
     notifications: {
       setOnboardingStatus(complete: boolean): Promise<Answer>;
       showCard(request: unknown): Promise<Answer>;
@@ -92,17 +98,60 @@ function raiseCard(page: Page, id: string): Promise<Answer> {
   });
 }
 
+const signedIn = (main: Page) =>
+  main.waitForFunction(
+    async () => {
+      const session = await (window as unknown as ProbeScope).desktopBridge.auth.getSession();
+      return session.value?.status === "authenticated";
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+
+const switchTo = async (main: Page, workspaceId: string) => {
+  const reply = await main.evaluate(
+    (id) => (window as unknown as ProbeScope).desktopBridge.auth.switchWorkspace(id),
+    workspaceId,
+  );
+  expect(reply).toMatchObject({ ok: true });
+};
+
 describe("notifications in real Chromium, signed in", () => {
+  it("a card a page raised for its workspace goes when the user switches to another workspace", async () => {
+    const main = await running.page("main");
+    await signedIn(main);
+    await main.evaluate(() =>
+      (window as unknown as ProbeScope).desktopBridge.notifications.setOnboardingStatus(true),
+    );
+    const raised = await main.evaluate(async () => {
+      const bridge = (window as unknown as ProbeScope).desktopBridge;
+      const { value: authority } = await bridge.notificationCoordination.getAuthority();
+      return bridge.notifications.showCard({
+        scope: {
+          kind: "workspace",
+          workspaceId: authority.workspaceId,
+          workspaceGeneration: authority.workspaceGeneration,
+        },
+        owner: { kind: "session", userId: authority.userId, sessionGeneration: authority.sessionGeneration },
+        category: "integration",
+        variant: "account_research",
+        id: "research-ws",
+        title: "Account research ready",
+        body: "Acme Corp",
+        primaryLabel: "Open",
+        clickRoute: "/accounts/acme",
+      });
+    });
+    expect(raised).toMatchObject({ ok: true, value: { status: "delivered" } });
+    await waitFor(() => cardWindows().find((window) => window.isVisible()), 20_000);
+    await switchTo(main, SIM_WORKSPACE_IDS.second);
+    await waitFor(() => (cardWindows().length === 0 ? true : undefined), 10_000);
+    await switchTo(main, SIM_WORKSPACE_IDS.first);
+  }, 90_000);
+
   it("a page's card click reaches the main window, two windows share a begin, and a sign-out closes the card and resets both", async () => {
     const main = await running.page("main");
-    await main.waitForFunction(
-      async () => {
-        const session = await (window as unknown as ProbeScope).desktopBridge.auth.getSession();
-        return session.value?.status === "authenticated";
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await signedIn(main);
     expect(running.app.services()?.windowRegistry.create("askAi").ok).toBe(true);
     const other = await running.page("askAi");
     await other.waitForFunction(() => "desktopBridge" in window);

@@ -264,7 +264,23 @@ describe("the recording bar in real Chromium", () => {
     const meeting = [...(running.app.backend()?.state.meetings.meetings.values() ?? [])].at(-1);
     await bar.getByRole("toolbar").hover();
     await bar.getByRole("button", { name: "Link this meeting to an account" }).click();
-    await waitFor(() => (registry?.get("autoLink")?.isVisible() ? true : undefined));
+    // Moved, then closed from its frame rather than its page, the window comes back where it was left.
+    const moved = await waitFor(() => {
+      const window = registry?.get("autoLink");
+      return window?.isVisible() ? window : undefined;
+    });
+    moved.setBounds({ x: 140, y: 160 });
+    await waitFor(() => (moved.getBounds().x === 140 && moved.getBounds().y === 160 ? true : undefined));
+    // What the host does with a close from the OS window's frame: the window's preventable close.
+    moved.close();
+    await waitFor(() => (moved.isDestroyed() ? true : undefined));
+    await bar.getByRole("toolbar").hover();
+    await bar.getByRole("button", { name: "Link this meeting to an account" }).click();
+    const reopened = await waitFor(() => {
+      const window = registry?.get("autoLink");
+      return window?.isVisible() && window !== moved ? window : undefined;
+    });
+    expect(reopened.getBounds()).toMatchObject({ x: 140, y: 160 });
     const picker = await running.page("autoLink");
     await picker.getByRole("combobox").fill("Harbor Partners, Inc.");
     await picker.getByRole("option", { name: 'Create "Harbor Partners, Inc." and link' }).click();

@@ -134,6 +134,19 @@ describe("a card window", () => {
     expect(callbacks.onTimeout).not.toHaveBeenCalled();
   });
 
+  it("takes a window the user closed from outside as the card's dismiss, reported once", async () => {
+    const { callbacks, open } = rig();
+    const { window, handle, send } = open();
+    await settle();
+    window.close();
+    send("ACTION", {});
+    handle.dispose();
+    await vi.advanceTimersByTimeAsync(DEFAULT_CARD_LIFETIME_MS * 2);
+    expect(callbacks.onDismiss).toHaveBeenCalledOnce();
+    expect(callbacks.onAction).not.toHaveBeenCalled();
+    expect(callbacks.onTimeout).not.toHaveBeenCalled();
+  });
+
   it("refuses foreign senders, sub-frames and malformed records, changing nothing", async () => {
     const { callbacks, open } = rig();
     const first = open();

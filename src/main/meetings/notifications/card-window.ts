@@ -207,7 +207,9 @@ export function createCardWindowOpener(deps: CardWindowOpenerDeps): ShowNotifica
     });
     try {
       deps.store.set(cardId, html);
-      window.on("closed", () => close());
+      // Closed from outside (the frame's own close button, a window-manager shortcut): the user put
+      // the card away, as its close control does, and its owner must hear of it.
+      window.on("closed", () => close(options.onDismiss));
       arm(DEFAULT_CARD_LIFETIME_MS);
       const url = deps.toCardUrl(cardId);
       // Only a failure that closed an open card is reported; a card disposed mid-load stays silent.

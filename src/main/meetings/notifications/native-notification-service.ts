@@ -73,6 +73,8 @@ export class NativeNotificationService implements Disposable {
   /** Ids shown within the de-duplication window, oldest first. */
   private readonly recentlyShown: AgedMap<string, true>;
   private pendingPushClick: PendingPushClick | undefined;
+  /** The scope and owner of the page request being handled, while it is. */
+  private producerContext: DeliveryContext | undefined;
   private lastBadgeCount = 0;
   private readonly surfaces: NativeNotificationSurfaceRegistry;
   private readonly presenter: NativeNotificationCardPresenter;
@@ -113,13 +115,14 @@ export class NativeNotificationService implements Disposable {
   show(request: NativeShowRequest, context?: DeliveryContext): Result<ShowAnswer> {
     // A host without notifications shows nothing, not even the banner: callers take "unsupported" as final.
     if (!this.deps.notifications.isSupported()) return this.unsupported();
+    const given = context ?? this.producerContext;
     if (request.push) {
       const { push, ...local } = request;
       const localId = localSurfaceId(request.id, push);
-      return Ok(this.routePushed(push, localId, () => void this.show({ ...local, id: localId }, context)));
+      return Ok(this.routePushed(push, localId, () => void this.show({ ...local, id: localId }, given)));
     }
     if (request.id !== undefined && this.isDuplicate(request.id)) return Ok("deduped");
-    const effective = this.effectiveContext(context);
+    const effective = this.effectiveContext(given);
     if (this.showForegroundBannerIfAppWindowVisible(request, effective)) return Ok("shown");
     this.openToast(request, effective);
     return Ok("shown");
@@ -130,14 +133,27 @@ export class NativeNotificationService implements Disposable {
       this.logger.warn(T.cardUnavailable, { variant: request.variant });
       return Err(APP_ERROR_CODE.CAPABILITY_UNAVAILABLE, T.cardUnavailableMessage);
     }
+    const given = context ?? this.producerContext;
     if (request.push) {
       const { push, ...local } = request;
       const localId = localSurfaceId(request.id ? request.id : undefined, push);
-      return Ok(
-        this.routePushed(push, localId, () => void this.showCard({ ...local, id: localId }, context)),
-      );
+      return Ok(this.routePushed(push, localId, () => void this.showCard({ ...local, id: localId }, given)));
     }
-    return this.presenter.showCard(request, this.effectiveContext(context), (id) => this.isDuplicate(id));
+    return this.presenter.showCard(request, this.effectiveContext(given), (id) => this.isDuplicate(id));
+  }
+
+  /**
+   * Runs a page's request, which reaches this service through the policy without a context, under the
+   * scope and owner the page named: a card of one workspace's feed goes with a switch away from it.
+   */
+  inProducerContext<T>(context: DeliveryContext, run: () => T): T {
+    const outer = this.producerContext;
+    this.producerContext = context;
+    try {
+      return run();
+    } finally {
+      this.producerContext = outer;
+    }
   }
 
   showChipCard(id: string, options: ChipCardOptions, context?: DeliveryContext): boolean {

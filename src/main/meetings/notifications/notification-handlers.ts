@@ -26,7 +26,13 @@ export interface AutoStartControl {
 
 type HandlerService = Pick<
   NativeNotificationService,
-  "show" | "showCard" | "setBadgeCount" | "isSupported" | "peekPendingClick" | "ackPendingClick"
+  | "show"
+  | "showCard"
+  | "setBadgeCount"
+  | "isSupported"
+  | "peekPendingClick"
+  | "ackPendingClick"
+  | "inProducerContext"
 >;
 type HandlerCoordinator = Pick<NotificationCoordinator, "show" | "showCard" | "setBadgeCount">;
 type HandlerAuthority = Pick<NotificationAuthority, "isDeliverable" | "ownsCurrentSession">;
@@ -86,13 +92,21 @@ export function registerNotificationHandlers(deps: NotificationHandlersDeps): vo
   registerValidatedHandler(router, show, (_event, { scope, owner, ...request }) => {
     const refused = checkSession(show.channel, scope, owner);
     if (refused) return refused;
-    return Ok(coordinator ? coordinator.show(request) : outcomeOf(sink.show(request)));
+    return Ok(
+      service.inProducerContext({ scope, owner }, () =>
+        coordinator ? coordinator.show(request) : outcomeOf(sink.show(request)),
+      ),
+    );
   });
   const card = c.SHOW_CARD;
   registerValidatedHandler(router, card, (_event, { scope, owner, ...request }) => {
     const refused = checkSession(card.channel, scope, owner);
     if (refused) return refused;
-    return Ok(coordinator ? coordinator.showCard(request) : outcomeOf(sink.showCard(request)));
+    return Ok(
+      service.inProducerContext({ scope, owner }, () =>
+        coordinator ? coordinator.showCard(request) : outcomeOf(sink.showCard(request)),
+      ),
+    );
   });
   registerValidatedHandler(router, c.IS_SUPPORTED, () => service.isSupported());
   registerValidatedHandler(router, c.PEEK_PENDING_CLICK, () => Ok(service.peekPendingClick()));

@@ -143,6 +143,20 @@ describe("page notification requests", () => {
     expect(r.cards.opened).toHaveLength(0);
   });
 
+  it("a page's card of its workspace goes with a workspace switch, and a late click on it reaches nothing", async () => {
+    const r = await rig();
+    await r.signIn();
+    await r.call("show-card", cardRequest());
+    const opened = r.cards.current();
+    await r.bus.emit(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, {
+      previousWorkspaceId: WS,
+      workspaceId: "2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e",
+    });
+    expect(opened?.closed).toBe(true);
+    opened?.options.onAction();
+    expect(r.pushes.filter((p) => p.channel === "notifications:native-clicked")).toEqual([]);
+  });
+
   it("while signed out a page request is refused: its owner is no current session", async () => {
     const r = await rig();
     expect(

@@ -39,7 +39,15 @@ export function createAcceptCoordinator(deps: AcceptCoordinatorDeps) {
       const previous = recording.meetingId;
       const switching =
         promptModeOf(recording) === "switch" && previous !== undefined && previous !== meetingId;
-      if (switching) await deps.requestLinkBeforeSwitch(previous);
+      if (switching) {
+        await deps.requestLinkBeforeSwitch(previous);
+        // The offer may stay open for a minute: a call that ended meanwhile is not worth the recording
+        // it would replace.
+        if (deps.getPromptState().recordsById.get(meetingId)?.presence !== "present") {
+          end("ACCEPT_FAILED", meetingId);
+          return Err(APP_ERROR_CODE.NOT_FOUND, T.meetingNotDetected, { meetingId });
+        }
+      }
       const { title, application } = record.meeting;
       const sourceApplication = sourceApplicationOf(application);
       // No backend record holds a detected call, so the recording creates its own meeting there.

@@ -277,6 +277,33 @@ describe("accept, dismiss and remind-later", () => {
     });
   });
 
+  it("records nothing when the call ended while the link offer before the switch was open", async () => {
+    let answerLink: () => void = () => {};
+    const linkPrompt = {
+      requestLinkBeforeSwitch: vi.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            answerLink = resolve;
+          }),
+      ),
+    };
+    s = setUp({ linkPrompt });
+    s.service.setAuthEnabled(true);
+    s.transcription.setStatus({ state: "active", meetingId: "calendar-1" });
+    const A = detectedMeeting();
+    s.detection.emit("MEETING_DETECTED", A);
+    const accepted = s.service.accept(A.id);
+    expect(linkPrompt.requestLinkBeforeSwitch).toHaveBeenCalledWith("calendar-1");
+    s.detection.emit("MEETING_LEFT", A);
+    answerLink();
+    expect(await accepted).toMatchObject({
+      ok: false,
+      error: { code: "NOT_FOUND", message: T.meetingNotDetected, context: { meetingId: A.id } },
+    });
+    expect(s.transcription.calls.filter((call) => call.op === "join")).toEqual([]);
+    expect(s.service.getPromptState().inFlightAcceptId).toBeNull();
+  });
+
   it("answers the disposed error after dispose and ignores later work; a second dispose does nothing", async () => {
     s = setUp();
     s.service.setAuthEnabled(true);

@@ -20,6 +20,12 @@ export function setupFramelessOverlayBehavior(
       if (alive()) void window.webContents.insertCSS(FRAMLESS_OVERLAY_CSS).catch(() => {});
     }),
   );
+  // A close from the window's own frame skips the page's close message: its place is kept all the same.
+  listeners.add(
+    window.on("close", () => {
+      if (alive()) sessionBounds.save(type, window);
+    }),
+  );
   listeners.add(
     closeRequests(window.webContents.id, () => {
       if (!alive()) return;

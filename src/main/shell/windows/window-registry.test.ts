@@ -229,6 +229,15 @@ describe("WindowRegistry", () => {
     expect(registry.hasSessionBoundsFor("speakerAssignment")).toBe(false);
   });
 
+  it("keeps an overlay's place when its window is closed from its frame rather than its page", () => {
+    const autoLink = created("autoLink");
+    autoLink.setBounds({ x: 40, y: 70, width: 400, height: 320 });
+    autoLink.close();
+    expect(autoLink.isDestroyed()).toBe(true);
+    expect(registry.hasSessionBoundsFor("autoLink")).toBe(true);
+    expect(created("autoLink").getBounds()).toMatchObject({ x: 40, y: 70 });
+  });
+
   it("hides the Ask AI window on its page's close message and closes other overlays", async () => {
     const askAi = created("askAi");
     const autoLink = created("autoLink");
