@@ -178,6 +178,30 @@ describe("deciding on a competitor", () => {
     unsubscribe();
   });
 
+  it("tells a refused decision once and still reads the competitors and mentions again", async () => {
+    const toasts = watchToasts();
+    const signals = watchSignals();
+    const key = meetingServerKeys.competitorMentions("m-1");
+    await backend.control.arm({
+      method: "POST",
+      path: "/workspace-competitors/comp-gong/approve",
+      fault: "http_409",
+      code: "CONFLICT",
+    });
+    const { result } = renderHook(() => useDecideWorkspaceCompetitor(SIM_WORKSPACE_IDS.first, [key]), {
+      wrapper,
+    });
+    act(() => result.current.mutate({ competitorId: "comp-gong", decision: "approve" }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).not.toBe("Competitor added.");
+    expect(signals()).toContain("comp");
+    expect(signals()).toContain("m-1");
+    expect(
+      backend.sim.state.meetings.competitorDecisions.get(SIM_WORKSPACE_IDS.first)?.get("comp-gong"),
+    ).toBeUndefined();
+  });
+
   it("refuses without a workspace before any request, with one toast", async () => {
     const toasts = watchToasts();
     const { result } = renderHook(() => useDecideWorkspaceCompetitor(undefined), { wrapper });
