@@ -88,7 +88,7 @@ export function ActiveGroupStrip({
 export function MeetingDetailTabsContent(context: TabBodyContext) {
   const monitoring = useMonitoring();
   return (
-    <PrepStateMemoryProvider>
+    <PrepStateMemoryProvider meetingId={context.meetingId}>
       {filterToSupportedTabs(context.availableTabs).map((tab) => {
         const body = renderTabBody(tab.key, context);
         if (body === undefined) return null;

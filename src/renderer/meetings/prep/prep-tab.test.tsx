@@ -381,9 +381,10 @@ describe("a failed regeneration", () => {
       ],
       neverStale: true,
     });
+    // The page stays mounted from one meeting to the next, as the detail route does.
     const page = (meetingId: string) => (
       <PageHost host={host}>
-        <PrepGroup key={meetingId} meetingId={meetingId} />
+        <PrepGroup meetingId={meetingId} />
       </PageHost>
     );
     const { rerender } = render(page(ID));
@@ -396,6 +397,9 @@ describe("a failed regeneration", () => {
     rerender(page("m-2"));
     await screen.findByText("Show the payback within two quarters.");
     expect(failed).toHaveBeenCalledTimes(2);
+    rerender(page(ID));
+    await screen.findByText("Show the payback within two quarters.");
+    expect(failed).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -41,12 +41,21 @@ type PrepStateMemory = Map<string, PrepRenderState | undefined>;
 const PrepStateMemoryContext = createContext<PrepStateMemory | null>(null);
 
 /**
- * Holds what the prep panels below have seen for as long as the page shows: choosing a sub-tab mounts
- * its panel afresh, and a failure that did not change must not be told again.
+ * Holds what the prep panels below have seen while the page shows one meeting: choosing a sub-tab
+ * mounts its panel afresh, and a failure that did not change must not be told again. Another meeting,
+ * and a return to this one, start afresh.
  */
-export function PrepStateMemoryProvider({ children }: { children: ReactNode }) {
-  const [memory] = useState<PrepStateMemory>(() => new Map());
-  return <PrepStateMemoryContext.Provider value={memory}>{children}</PrepStateMemoryContext.Provider>;
+export function PrepStateMemoryProvider({ meetingId, children }: { meetingId: string; children: ReactNode }) {
+  const [held, setHeld] = useState<{ meetingId: string; memory: PrepStateMemory }>(() => ({
+    meetingId,
+    memory: new Map(),
+  }));
+  let current = held;
+  if (held.meetingId !== meetingId) {
+    current = { meetingId, memory: new Map() };
+    setHeld(current);
+  }
+  return <PrepStateMemoryContext.Provider value={current.memory}>{children}</PrepStateMemoryContext.Provider>;
 }
 
 /** Toasts once on each entry into a failed regeneration; any other state arms it again. */
