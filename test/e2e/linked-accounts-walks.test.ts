@@ -118,6 +118,21 @@ describe("what the linked accounts tab shows", () => {
     for (const name of BETA) await cardAction("\\w+", name).waitFor({ state: "detached" });
   }, 90_000);
 
+  it("says under a key-only connector's name, in the one-column cards, that it connects with an API key", async () => {
+    await setBeta(true);
+    await main.setViewportSize({ width: 560, height: 900 });
+    try {
+      const header = (name: string) =>
+        grid().getByRole("button", { name: new RegExp(name), expanded: false });
+      for (const name of ["Odoo", "Spotlightr"])
+        expect(await header(name).textContent({ timeout: 15_000 })).toContain("Connects with an API key");
+      expect(await header("Salesforce").textContent()).not.toContain("Connects with an API key");
+    } finally {
+      await main.setViewportSize({ width: 1280, height: 900 });
+      await setBeta(false);
+    }
+  }, 60_000);
+
   it("shows a Google account with Gmail only as limited, offering the calendar's sign-in", async () => {
     await running.sim().patchIntegrationProvider("gmail", { account_email: "a@x.com" });
     await running.sim().patchIntegrationProvider("google-calendar", {

@@ -71,6 +71,14 @@ describe("the activity of an operations admin's run", () => {
     await reviewed("activity-home");
   });
 
+  it("opens the usage settings on their audit tab from the home's AI usage audit link", async () => {
+    await navigateInApp(main, "/ops-console");
+    await strip().getByRole("link", { name: "AI usage audit" }).click();
+    await waitFor(async () => (pathname() === "/ops-console/usage/settings" ? true : undefined));
+    await main.locator('[data-tab="audit"]').waitFor();
+    expect(await main.getByRole("radio", { name: "Audit" }).isChecked()).toBe(true);
+  });
+
   it("reads a domain blocked on the admission rules page as the first sentence of the home and the feed", async () => {
     await navigateInApp(main, "/ops-console/admission-rules");
     await main.getByRole("textbox", { name: "Domain to block" }).fill(BLOCKED);

@@ -24,6 +24,8 @@ interface ProviderSeed {
   /** The capability family and posture each granted scope gives. */
   families: Record<string, { family: string; posture: "read" | "write" }>;
   crm?: boolean;
+  /** Connected with credentials the member types, never through OAuth. */
+  keyOnly?: boolean;
 }
 
 const PROVIDERS: ProviderSeed[] = [
@@ -131,6 +133,7 @@ const PROVIDERS: ProviderSeed[] = [
       { id: "crm.leads", label: "Leads", description: "Read and update leads", default_selected: true },
     ],
     families: { "crm.leads": { family: "crm", posture: "write" } },
+    keyOnly: true,
   },
   {
     id: "spotlightr",
@@ -146,6 +149,7 @@ const PROVIDERS: ProviderSeed[] = [
       },
     ],
     families: { "videos.read": { family: "video", posture: "read" } },
+    keyOnly: true,
   },
 ];
 
@@ -207,6 +211,7 @@ function providerRecord(
     availability: "available",
     sync_in_progress: false,
   };
+  if (seed.keyOnly) record.auth_method = "api_key";
   if (seed.crm) {
     record.crm_sync_status = connection
       ? { status: "completed", last_synced_at: new Date(now - 2 * 60 * 60_000).toISOString() }

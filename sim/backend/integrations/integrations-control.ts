@@ -17,7 +17,10 @@ export const INTEGRATION_TEST_PATHS = {
 
 // Any provider shape passes, so a test can hand the status drifted or hostile records.
 const ProvidersInput = z.object({ providers: z.array(z.looseObject({ id: z.string() })) });
-const CalendarRunInput = z.object({ runMs: z.number().int().min(0).nullable() });
+const CalendarRunInput = z.object({
+  runMs: z.number().int().min(0).nullable(),
+  atOnce: z.boolean().optional(),
+});
 const LagInput = z.object({ provider: z.string().min(1), reads: z.number().int().min(0) });
 
 export type IntegrationLagInput = z.infer<typeof LagInput>;
@@ -53,11 +56,11 @@ export function createIntegrationsControlRoutes(store: IntegrationsStore): Hono<
     store.lag(parsed.data.provider, parsed.data.reads);
     return c.json(successEnvelope(parsed.data));
   });
-  // `{ runMs: null }` leaves every later calendar sync running for good.
+  // `{ runMs: null }` leaves every later calendar sync running for good; `atOnce` answers "synced" at once.
   app.post(INTEGRATION_TEST_PATHS.calendarSyncRun, async (c) => {
     const parsed = CalendarRunInput.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
-    store.setCalendarSyncRun(parsed.data.runMs);
+    store.setCalendarSyncRun(parsed.data.runMs, parsed.data.atOnce);
     return c.json(successEnvelope(parsed.data));
   });
   return app;

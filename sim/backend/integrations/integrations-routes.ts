@@ -129,6 +129,7 @@ export function createIntegrationsRoutes(state: SimState): Hono<Env> {
         };
         if (provider.reconnect_required === true) return { ...base, outcome: "reconnect_required" };
         if (provider.sync_in_progress === true) return { ...base, outcome: "already_running" };
+        if (store.calendarSyncsEndAtOnce()) return { ...base, outcome: "synced" };
         store.startCalendarSync(holder, provider.id);
         return { ...base, outcome: "started" };
       });

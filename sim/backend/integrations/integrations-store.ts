@@ -73,8 +73,10 @@ export interface IntegrationsStore {
   settleCalendarSyncs(holder: string): void;
   /** Each user's requests for catalogue connectors, by `catalogRequestKey`: the answer and when it was last given. */
   catalogRequests: Map<string, CatalogRequest>;
-  /** How long a started calendar sync runs; null: it never ends. */
-  setCalendarSyncRun(runMs: number | null): void;
+  /** How long a started calendar sync runs; null: it never ends. `atOnce`: each sync ends within its request. */
+  setCalendarSyncRun(runMs: number | null, atOnce?: boolean): void;
+  /** The service finishes each calendar sync before it answers, so it answers "synced" and nothing runs. */
+  calendarSyncsEndAtOnce(): boolean;
   reset(): void;
 }
 
@@ -110,6 +112,7 @@ export function createIntegrationsStore(
   let latest = new Map<string, string>();
   let lag: Lag | undefined;
   let calendarRunMs: number | null = CALENDAR_SYNC_RUN_MS;
+  let calendarAtOnce = false;
   /** Per holder, and per provider there, when the running sync ends (Infinity: stuck). */
   let calendarSyncs = new Map<string, Map<string, number>>();
 
@@ -276,13 +279,16 @@ export function createIntegrationsStore(
         this.patchOne(holder, providerId, { sync_in_progress: false });
       }
     },
-    setCalendarSyncRun(runMs) {
+    setCalendarSyncRun(runMs, atOnce = false) {
       calendarRunMs = runMs;
+      calendarAtOnce = atOnce;
     },
+    calendarSyncsEndAtOnce: () => calendarAtOnce,
     reset() {
       this.catalogRequests.clear();
       calendarSyncs = new Map();
       calendarRunMs = CALENDAR_SYNC_RUN_MS;
+      calendarAtOnce = false;
       template = undefined;
       workspaceFields = new Map();
       seedAll();

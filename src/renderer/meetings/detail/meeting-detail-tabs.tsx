@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { useMonitoring } from "../../foundation/monitoring/index.js";
 import { BadgeNumber, TabsContent, TabsList, TabsTrigger } from "../../ui/index.js";
+import { PrepStateMemoryProvider } from "../prep/prep-tab.js";
 import { MeetingErrorBoundary } from "./meeting-error-boundary.js";
 import { renderTabBody, type TabBodyContext } from "./meeting-tab-bodies.js";
 import { filterToSupportedTabs, type MeetingTab, type MeetingTabGroup } from "./meeting-tab-groups.js";
@@ -87,7 +88,7 @@ export function ActiveGroupStrip({
 export function MeetingDetailTabsContent(context: TabBodyContext) {
   const monitoring = useMonitoring();
   return (
-    <>
+    <PrepStateMemoryProvider meetingId={context.meetingId}>
       {filterToSupportedTabs(context.availableTabs).map((tab) => {
         const body = renderTabBody(tab.key, context);
         if (body === undefined) return null;
@@ -104,6 +105,6 @@ export function MeetingDetailTabsContent(context: TabBodyContext) {
           </TabsContent>
         );
       })}
-    </>
+    </PrepStateMemoryProvider>
   );
 }

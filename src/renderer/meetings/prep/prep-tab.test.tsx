@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ComponentProps } from "react";
+import { type ComponentProps, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { holdReadsOnFakeClock } from "../../../../test/support/page-clock.js";
 import { resetAllStores } from "../../auth/runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { Tabs, toast } from "../../ui/index.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
+import { MeetingDetailTabsContent } from "../detail/meeting-detail-tabs.js";
+import type { TabBodyContext } from "../detail/meeting-tab-bodies.js";
+import { buildPrepGroup } from "../detail/meeting-tab-groups.js";
 import { isAwaitingAccountRegen, prepAccountSwitchStore } from "./prep-account-switch.js";
 import { freshnessLine } from "./prep-freshness.js";
 import { prepGeneratingActiveIndex, stepStatusOf } from "./prep-generating.js";
@@ -323,6 +327,79 @@ describe("the account-switch marker", () => {
     act(() => resetAllStores({ abortSession: false }));
     expect(screen.getByText("Show the payback within two quarters.")).toBeTruthy();
     expect(prepAccountSwitchStore.get(ID)).toBeNull();
+  });
+});
+
+const context = (meetingId: string): TabBodyContext => ({
+  meetingId,
+  accountId: "acct-1",
+  isPrepGenerating: false,
+  atMountPrepRenderState: "content",
+  prepActualStart: null,
+  prepScheduledStart: null,
+  actualEnd: null,
+  hasTranscript: null,
+  isCurrentRecordingActive: false,
+  durationMinutes: null,
+  finalizeStaleDurationMinutes: null,
+  prepHint: null,
+  scrollToAttendees: false,
+  onScrollConsumed: () => {},
+  availableTabs: buildPrepGroup().tabs,
+  isOwner: true,
+});
+
+/** The page's prep group: each sub-tab's panel is mounted afresh when it is chosen. */
+function PrepGroup({ meetingId }: { meetingId: string }) {
+  const [tab, setTab] = useState("snapshot");
+  return (
+    <Tabs value={tab} onValueChange={setTab}>
+      {["snapshot", "attendees"].map((key) => (
+        <button key={key} type="button" onClick={() => setTab(key)}>
+          {`Show ${key}`}
+        </button>
+      ))}
+      <MeetingDetailTabsContent {...context(meetingId)} />
+    </Tabs>
+  );
+}
+
+describe("a failed regeneration", () => {
+  it("is toasted once per meeting shown, not again on each sub-tab chosen while it stays failed", async () => {
+    const failed = vi.spyOn(toast, "error").mockImplementation(() => "");
+    // The sections' own reads (to-dos, credits) stay unanswered: the brief is in the cache.
+    const held = vi.spyOn(globalThis, "fetch").mockImplementation(() => new Promise(() => {}));
+    onTestFinished(() => {
+      failed.mockRestore();
+      held.mockReset();
+    });
+    const host = createPageHost({
+      path: `/meetings/${ID}`,
+      seed: [
+        [prepV2Keys.detail(ID), { brief: brief({ state: "failed", version: 2 }), availableTypes: [] }],
+        [prepV2Keys.detail("m-2"), { brief: brief({ state: "failed", version: 3 }), availableTypes: [] }],
+      ],
+      neverStale: true,
+    });
+    // The page stays mounted from one meeting to the next, as the detail route does.
+    const page = (meetingId: string) => (
+      <PageHost host={host}>
+        <PrepGroup meetingId={meetingId} />
+      </PageHost>
+    );
+    const { rerender } = render(page(ID));
+    await screen.findByText("Show the payback within two quarters.");
+    fireEvent.click(screen.getByRole("button", { name: "Show attendees" }));
+    await screen.findByText("VP Operations");
+    fireEvent.click(screen.getByRole("button", { name: "Show snapshot" }));
+    await screen.findByText("Show the payback within two quarters.");
+    expect(failed).toHaveBeenCalledTimes(1);
+    rerender(page("m-2"));
+    await screen.findByText("Show the payback within two quarters.");
+    expect(failed).toHaveBeenCalledTimes(2);
+    rerender(page(ID));
+    await screen.findByText("Show the payback within two quarters.");
+    expect(failed).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import type { PrepV2 } from "../../../shared/backend/index.js";
 import { CreditsPausedNotice } from "../../credits/index.js";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
@@ -35,18 +35,40 @@ export interface PrepTabProps {
   readOnly: boolean;
 }
 
-/** Toasts once on each entry into a failed regeneration. */
-export function usePrepFailedRegenToast(renderState: PrepRenderState | undefined): void {
-  const armed = useRef(true);
+/** The render state each meeting's prep was last seen in, by meeting id. */
+type PrepStateMemory = Map<string, PrepRenderState | undefined>;
+
+const PrepStateMemoryContext = createContext<PrepStateMemory | null>(null);
+
+/**
+ * Holds what the prep panels below have seen while the page shows one meeting: choosing a sub-tab
+ * mounts its panel afresh, and a failure that did not change must not be told again. Another meeting,
+ * and a return to this one, start afresh.
+ */
+export function PrepStateMemoryProvider({ meetingId, children }: { meetingId: string; children: ReactNode }) {
+  const [held, setHeld] = useState<{ meetingId: string; memory: PrepStateMemory }>(() => ({
+    meetingId,
+    memory: new Map(),
+  }));
+  let current = held;
+  if (held.meetingId !== meetingId) {
+    current = { meetingId, memory: new Map() };
+    setHeld(current);
+  }
+  return <PrepStateMemoryContext.Provider value={current.memory}>{children}</PrepStateMemoryContext.Provider>;
+}
+
+/** Toasts once on each entry into a failed regeneration; any other state arms it again. */
+export function usePrepFailedRegenToast(renderState: PrepRenderState | undefined, meetingId = ""): void {
+  const page = useContext(PrepStateMemoryContext);
+  const [own] = useState<PrepStateMemory>(() => new Map());
+  const memory = page ?? own;
   useEffect(() => {
-    if (renderState !== "regenerating-failed") {
-      armed.current = true;
-      return;
-    }
-    if (!armed.current) return;
-    armed.current = false;
-    toast.error(t("meetings.prep.generating.failed.regenToast"));
-  }, [renderState]);
+    const before = memory.get(meetingId);
+    memory.set(meetingId, renderState);
+    if (renderState === "regenerating-failed" && before !== "regenerating-failed")
+      toast.error(t("meetings.prep.generating.failed.regenToast"));
+  }, [renderState, memory, meetingId]);
 }
 
 export function renderFirstTimeGeneratingSurface({
@@ -99,7 +121,7 @@ export function PrepTabBody({
   const prep = useMeetingPrepV2(meetingId, nonBlocking);
   const brief = isFullPrep(prep.data ?? undefined) ? (prep.data as PrepV2) : undefined;
   const renderState = brief ? derivePrepRenderState(brief) : undefined;
-  usePrepFailedRegenToast(renderState);
+  usePrepFailedRegenToast(renderState, meetingId);
   const { retry, isRetrying } = usePrepRetry(meetingId);
   const awaitingSwitch = useAwaitingAccountSwitch(meetingId, brief);
 

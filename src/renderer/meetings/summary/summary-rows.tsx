@@ -172,8 +172,35 @@ export function SummaryItemDisclosure({
   );
 }
 
+const textOr = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+const numberOr = (value: unknown): number | undefined => (typeof value === "number" ? value : undefined);
+
+/**
+ * The row's fields that hold what they should. A competitor mention comes from an answer that is
+ * checked without being refused, so a null or a number may stand where a text belongs.
+ */
+export function readableRowItem(raw: SummaryRowItem): SummaryRowItem {
+  const quote: unknown = raw.source_quote;
+  const fields = {
+    id: textOr(raw.id),
+    text: textOr(raw.text),
+    speaker: textOr(raw.speaker),
+    timestamp_offset_ms: numberOr(raw.timestamp_offset_ms),
+  };
+  const source =
+    typeof quote === "object" && quote !== null
+      ? {
+          text: textOr((quote as { text?: unknown }).text),
+          speaker: textOr((quote as { speaker?: unknown }).speaker),
+          offset_ms: numberOr((quote as { offset_ms?: unknown }).offset_ms),
+        }
+      : undefined;
+  const kept = Object.entries({ ...fields, source_quote: source }).filter(([, v]) => v !== undefined);
+  return Object.fromEntries(kept) as SummaryRowItem;
+}
+
 export function SummaryItemRow({
-  item,
+  item: raw,
   meta,
   defaultOpen = false,
 }: {
@@ -181,6 +208,7 @@ export function SummaryItemRow({
   meta: ReactNode;
   defaultOpen?: boolean;
 }) {
+  const item = readableRowItem(raw);
   const text = item.text?.trim() ?? "";
   const quote = item.source_quote?.text?.trim() ?? "";
   const speaker = (item.speaker !== undefined ? item.speaker : (item.source_quote?.speaker ?? "")).trim();

@@ -1,5 +1,5 @@
 import { QueryObserver } from "@tanstack/react-query";
-import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
@@ -11,6 +11,7 @@ import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../foundation/invalidation
 import { toast } from "../../ui/index.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
 import { useDecideWorkspaceCompetitor } from "./competitor-mentions.js";
+import { CompetitorsMentionedSection } from "./summary-competitors.js";
 import { useFinalizeStaleMeeting, useSummaryV2Regenerate } from "./summary-writes.js";
 
 const backend = withSimBackend();
@@ -178,6 +179,30 @@ describe("deciding on a competitor", () => {
     unsubscribe();
   });
 
+  it("tells a refused decision once and still reads the competitors and mentions again", async () => {
+    const toasts = watchToasts();
+    const signals = watchSignals();
+    const key = meetingServerKeys.competitorMentions("m-1");
+    await backend.control.arm({
+      method: "POST",
+      path: "/workspace-competitors/comp-gong/approve",
+      fault: "http_409",
+      code: "CONFLICT",
+    });
+    const { result } = renderHook(() => useDecideWorkspaceCompetitor(SIM_WORKSPACE_IDS.first, [key]), {
+      wrapper,
+    });
+    act(() => result.current.mutate({ competitorId: "comp-gong", decision: "approve" }));
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).not.toBe("Competitor added.");
+    expect(signals()).toContain("comp");
+    expect(signals()).toContain("m-1");
+    expect(
+      backend.sim.state.meetings.competitorDecisions.get(SIM_WORKSPACE_IDS.first)?.get("comp-gong"),
+    ).toBeUndefined();
+  });
+
   it("refuses without a workspace before any request, with one toast", async () => {
     const toasts = watchToasts();
     const { result } = renderHook(() => useDecideWorkspaceCompetitor(undefined), { wrapper });
@@ -189,5 +214,31 @@ describe("deciding on a competitor", () => {
     });
     expect(toasts()).toHaveLength(1);
     expect(await backend.control.requestsTo("/api/v1/workspace-competitors/comp-gong/reject")).toEqual([]);
+  });
+});
+
+describe("the competitors a meeting mentioned", () => {
+  it("shows a mention whose answer names no speaker, with its quote, rather than failing", async () => {
+    const id = idOf("Wayne Biotech technical evaluation");
+    const meeting = backend.sim.state.meetings.meetings.get(id);
+    if (!meeting?.seeded) throw new Error("no seeded meeting");
+    // The answer is checked without being refused: a null where a text belongs reaches the page.
+    meeting.seeded = {
+      ...meeting.seeded,
+      competitorMentions: [
+        {
+          id: "cm-null",
+          competitor_id: "comp-gong",
+          name: "Gong",
+          status: "pending",
+          speaker: null,
+          source_quote: { text: "We looked at Gong last quarter.", speaker: null, offset_ms: null },
+        },
+      ],
+    };
+    render(<CompetitorsMentionedSection meetingId={id} />, { wrapper });
+    const section = await screen.findByRole("region", { name: "Competitors mentioned" });
+    expect(within(section).getByText("Gong")).toBeTruthy();
+    expect(within(section).getByRole("button", { name: /quote/i })).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { t } from "../../foundation/i18n/index.js";
 import { cn, SectionHeading } from "../../ui/index.js";
 import { OpsConsoleLoadFailure } from "../lists/load-failure.js";
 import { opsConsolePaths } from "../shell/console-paths.js";
+import type { UsageSettingsTab } from "../usage/settings/settings-rules.js";
 import { NO_MAPS } from "./activity-actors.js";
 import { ActivityEntry } from "./activity-entry.js";
 import type { ActivityRead } from "./activity-query.js";
@@ -17,6 +18,9 @@ export interface OpsConsoleRecentActivityProps {
   /** The home links the AI usage audit too, for staff who may open it. */
   showAiAuditLink?: boolean;
 }
+
+/** The usage settings page opens on the tab its navigation state names. */
+const AI_AUDIT_STATE: { tab: UsageSettingsTab } = { tab: "audit" };
 
 const LINK = cn(
   "inline-flex items-center gap-1 rounded-sm text-label font-medium text-primary hover:underline",
@@ -98,7 +102,7 @@ export function OpsConsoleRecentActivity({
         action={
           <span className="flex items-center gap-4">
             {scope === "home" && showAiAuditLink ? (
-              <Link to={opsConsolePaths.usage()} className={LINK}>
+              <Link to={opsConsolePaths.usageSettings()} state={AI_AUDIT_STATE} className={LINK}>
                 {t("opsConsole.activity.recent.aiAudit")}
               </Link>
             ) : null}

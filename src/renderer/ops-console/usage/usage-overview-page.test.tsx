@@ -82,6 +82,28 @@ describe("the AI usage overview against the simulated backend", () => {
       },
     ],
     [
+      "a failed extra page of the credits ranking is read again by the next press, and no page is added",
+      async () => {
+        // The three windows' totals are read first; the fault is for the page that follows them.
+        await waitFor(async () => expect(new Set((await fleetReads()).map((q) => q.start_at)).size).toBe(3));
+        await backend.control.arm({
+          method: "GET",
+          path: OPS_AI_USAGE_PATHS.fleet,
+          fault: "http_400",
+          code: "VALIDATION_FAILED",
+        });
+        press(ranking(), "Show more");
+        await within(ranking()).findByText("More rows couldn't be loaded.");
+        expect(rankingRows()).toBe(25);
+        press(ranking(), "Try again");
+        await waitFor(() => expect(rankingRows()).toBe(50));
+        expect(screen.queryByText("More rows couldn't be loaded.")).toBeNull();
+        const offsets = month(await fleetReads()).map((q) => q.offset);
+        expect(offsets.filter((offset) => offset === "25")).toHaveLength(2);
+        expect(offsets).not.toContain("50");
+      },
+    ],
+    [
       "dollars read the overview with 10 rows, and 10 more on a press",
       async () => {
         fireEvent.click(screen.getByRole("radio", { name: "Dollars" }));

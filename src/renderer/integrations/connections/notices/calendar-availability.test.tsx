@@ -19,14 +19,18 @@ beforeAll(async () => {
   initI18n(DEFAULT_LOCALE);
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
 });
-beforeEach(async () => {
-  await backend.control.reset();
-  // A started sync is over by the first status read.
+/** How long the sim's calendar syncs run; `atOnce`: each ends within its request and answers "synced". */
+async function calendarRun(runMs: number | null, atOnce = false) {
   await fetch(`${backend.sim.url}${INTEGRATION_TEST_PATHS.calendarSyncRun}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ runMs: 0 }),
+    body: JSON.stringify({ runMs, atOnce }),
   });
+}
+beforeEach(async () => {
+  await backend.control.reset();
+  // A started sync is over by the first status read.
+  await calendarRun(0);
 });
 // Toasts outlive a test's tree; an earlier test's must not answer for a later one.
 afterEach(() => {
@@ -91,7 +95,12 @@ describe("the calendar availability notice", () => {
     expect(screen.getByRole("status", { name: "Calendar unavailable" })).toBeTruthy();
   });
 
-  it("shows the success toast and goes once the calendar is back", async () => {
+  it.each([
+    ["a sync the status follows", false],
+    // Nothing to follow: the status the page holds is still the one from before the sync.
+    ["a sync the service ends within its answer", true],
+  ])("shows the success toast and goes once the calendar is back, after %s", async (_case, atOnce) => {
+    await calendarRun(0, atOnce);
     await backend.control.patchIntegrationProvider("google-calendar", calendarCapability("disabled"));
     mount();
     await screen.findByRole("status", { name: "Calendar unavailable" });
@@ -103,11 +112,7 @@ describe("the calendar availability notice", () => {
 
   it("still tells how the retry ended after the notice has gone", async () => {
     await backend.control.patchIntegrationProvider("google-calendar", calendarCapability("disabled"));
-    await fetch(`${backend.sim.url}${INTEGRATION_TEST_PATHS.calendarSyncRun}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ runMs: null }),
-    });
+    await calendarRun(null);
     mount();
     await screen.findByRole("status", { name: "Calendar unavailable" });
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));

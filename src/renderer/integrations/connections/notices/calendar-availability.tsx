@@ -4,7 +4,8 @@ import type { IntegrationStatus } from "../../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../../foundation/i18n/index.js";
 import { Alert, AlertDescription, AlertTitle, Button, toast } from "../../../ui/index.js";
 import { integrationKeys } from "../../integration-keys.js";
-import { useIntegrationsStatus } from "../data/integration-status-query.js";
+import { useIntegrationOriginClient } from "../data/integration-origin.js";
+import { integrationStatusQuery, useIntegrationsStatus } from "../data/integration-status-query.js";
 import {
   type CalendarUnavailability,
   getCalendarUnavailability,
@@ -27,23 +28,34 @@ export const calendarUnavailableReasonText = (unavailability: CalendarUnavailabi
 
 /**
  * Runs a manual calendar sync for a notice and tells how the calendar stands afterwards. The outcome
- * is told from the sync's own settle, against the status it last read, so it still reaches the user
- * when the notice has gone meanwhile (its sheet closed, another tab chosen).
+ * is told from the sync's own settle, against a status read after the sync began, so it still reaches
+ * the user when the notice has gone meanwhile (its sheet closed, another tab chosen).
  */
 export function useCalendarAvailabilityRetry(
   providerIds: readonly string[],
   onRetryActiveChange: (active: boolean) => void,
 ) {
   const queryClient = useQueryClient();
+  const client = useIntegrationOriginClient();
   const status = useIntegrationsStatus();
   const latest = useRef({ providerIds, onRetryActiveChange, providers: status.data?.providers });
   latest.current = { providerIds, onRetryActiveChange, providers: status.data?.providers };
+  const startedAt = useRef(0);
+  /** The status as it stands after the sync: a sync that ended within its answer was never followed. */
+  const statusAfterSync = useCallback(async (): Promise<IntegrationStatus | undefined> => {
+    const key = integrationKeys.status();
+    if ((queryClient.getQueryState(key)?.dataUpdatedAt ?? 0) > startedAt.current)
+      return queryClient.getQueryData<IntegrationStatus>(key);
+    return queryClient
+      .fetchQuery({ ...integrationStatusQuery(client), staleTime: 0 })
+      .catch(() => queryClient.getQueryData<IntegrationStatus>(key));
+  }, [client, queryClient]);
   const onSettled = useCallback(
-    (settled: CalendarSyncOutcome) => {
-      const current = latest.current;
+    async (settled: CalendarSyncOutcome) => {
       if (settled === "synced") {
+        const read = await statusAfterSync();
+        const current = latest.current;
         const ids = new Set(current.providerIds);
-        const read = queryClient.getQueryData<IntegrationStatus>(integrationKeys.status());
         const providers = read?.providers ?? current.providers ?? [];
         const still = getCalendarUnavailability(providers.filter((p) => ids.has(p.id)));
         if (still === null) toast.success(t("meetings.sidebar.sync.success"));
@@ -52,13 +64,14 @@ export function useCalendarAvailabilityRetry(
             description: calendarUnavailableReasonText(still),
           });
       }
-      current.onRetryActiveChange(false);
+      latest.current.onRetryActiveChange(false);
     },
-    [queryClient],
+    [statusAfterSync],
   );
   const { sync, isSyncing } = useManualCalendarSync({ showProgressToast: false, onSettled });
   const retry = () => {
     if (isSyncing) return;
+    startedAt.current = Date.now();
     latest.current.onRetryActiveChange(true);
     void sync();
   };

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
@@ -9,6 +9,7 @@ import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
 import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../../fixtures/index.js";
+import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { integrationKeys } from "../../integration-keys.js";
 import { useIntegrationsStatus } from "../data/integration-status-query.js";
@@ -73,6 +74,28 @@ describe("the linked accounts tab when the status cannot be read", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     await screen.findByText("Unexpected server response.");
     await waitFor(() => expect(viewed()).toEqual(["loading", "ready", "error", "error"]));
+  });
+});
+
+describe("the linked accounts tab's narrow cards", () => {
+  it("say under a key-only connector's name that it connects with an API key, and not under OAuth ones", async () => {
+    seedFeatureFlagOverridesForTests(new Map([[FEATURE_FLAGS.ENABLE_BETA_INTEGRATIONS, true]]));
+    onTestFinished(() => seedFeatureFlagOverridesForTests(new Map()));
+    await initI18n(DEFAULT_LOCALE);
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <LinkedAccountsTab />
+      </ComposerTestHost>,
+    );
+    const list = await screen.findByRole("list", { name: "Linked account integrations" });
+    const header = (name: string) =>
+      within(list)
+        .queryAllByRole("button")
+        .find((button) => button.textContent?.includes(name));
+    await waitFor(() => expect(header("Odoo")).toBeDefined());
+    for (const name of ["Odoo", "Spotlightr"])
+      expect(header(name)?.textContent).toContain("Connects with an API key");
+    expect(header("Salesforce")?.textContent).toContain("permission");
   });
 });
 
