@@ -301,6 +301,20 @@ describe("each person's morning brief", () => {
     expect(await keysOf(await tokenOf(sub, workspace))).toEqual(keys);
   });
 
+  it.each([
+    ["Avery in Northwind, on the account", SIM_PRIMARY_USER, undefined, 200],
+    ["Riley, a colleague off the account", SIM_NEW_HIRE_USER, undefined, 404],
+    ["Blair, another workspace's user", SIM_OTHER_USER, undefined, 404],
+    ["Avery in her other workspace", SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second, 404],
+  ])("previews Acme's contact to %s", async (_case, sub, workspace, status) => {
+    const bearer = await tokenOf(sub, workspace);
+    for (const query of ["?ref_id=person_acc_acme_0", "?email=dana.reyes%40acme.example"])
+      expect([query, (await api(`${HOME_PATHS.personPreview}${query}`, {}, bearer)).status]).toEqual([
+        query,
+        status,
+      ]);
+  });
+
   it("briefs Riley on an account's items once she is on the account", async () => {
     joinInitech(SIM_NEW_HIRE_USER);
     expect(await keysOf(await tokenOf(SIM_NEW_HIRE_USER))).toEqual([

@@ -275,6 +275,28 @@ function ownAccountIds(state: SimState, caller: Caller): ReadonlySet<string> {
   );
 }
 
+const SEEDED_PERSON_REF = /^person_(.+)_(\d+)$/;
+
+/**
+ * A person of the seeded accounts is previewed only for a caller on one of that person's accounts:
+ * a colleague off the account, another workspace's user, or the same user in another workspace is
+ * told there is no such person. Names the seed does not know stay answerable, as before.
+ */
+function mayPreviewPerson(state: SimState, caller: Caller, refId: string, email: string): boolean {
+  const own = ownAccountIds(state, caller);
+  const seeded = SEEDED_PERSON_REF.exec(refId);
+  if (seeded) {
+    const account = state.accounts.byId(seeded[1] ?? "");
+    if (!account?.contacts[Number(seeded[2])] || !own.has(account.id)) return false;
+  }
+  if (email === "") return true;
+  const address = email.toLowerCase();
+  const holders = Object.values(SIM_WORKSPACE_IDS)
+    .flatMap((workspaceId) => state.accounts.inWorkspace(workspaceId))
+    .filter((account) => account.contacts.some((contact) => contact.email.toLowerCase() === address));
+  return holders.length === 0 || holders.some((account) => own.has(account.id));
+}
+
 /** Every account an item is about: its account chips, and the account it comes from. */
 function accountsNamedBy(item: BriefingItem): string[] {
   const entities = Array.isArray(item.entities)
@@ -416,6 +438,8 @@ export function createHomeRoutes(state: SimState, home: HomeSimState): Hono<Env>
     const refId = c.req.query("ref_id")?.trim() ?? "";
     const email = c.req.query("email")?.trim() ?? "";
     if (refId === "" && email === "") return invalid(c, "`ref_id` or `email` is required");
+    if (!mayPreviewPerson(state, callerOf(c), refId, email))
+      return c.json(failureEnvelope(BACKEND_ERROR_CODE.NOT_FOUND, "Person not found"), 404);
     return c.json(
       successEnvelope({
         ref_id: refId || null,

@@ -37,6 +37,8 @@ export function useBriefingActions() {
   const run = useCallback(
     (row: BriefingRow, action: Parameters<typeof sendBriefingItemAction>[2]) => {
       setHiddenIds((ids) => new Set(ids).add(row.id));
+      // An item without a key has nothing the backend could record: it stays hidden for this visit.
+      if (row.candidateKey === "") return;
       void sendBriefingItemAction(client, row, action).then((ok) => {
         if (ok) return;
         setHiddenIds((ids) => {

@@ -133,6 +133,18 @@ describe("the five-things section", () => {
   });
 });
 
+describe("dismissing a row the backend gave no key", () => {
+  it("hides it for the visit without a request that can only fail, and keeps the keyed rows", async () => {
+    const keyless: BriefingRow = { ...row(9), id: "briefing-0", candidateKey: "" };
+    renderSection({ items: [keyless, row(1)], tldrStatus: "ready" });
+    expect(screen.queryByRole("button", { name: "Snooze briefing item 1" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Dismiss briefing item 1" }));
+    await act(async () => {});
+    expect(screen.queryByText("Item 9")).toBeNull();
+    expect(screen.getByText("Item 1")).toBeTruthy();
+  });
+});
+
 describe("the build's time-out", () => {
   const START = new Date(2026, 2, 20, 9).getTime();
   const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));

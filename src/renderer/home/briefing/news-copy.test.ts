@@ -12,6 +12,11 @@ describe("news copy", () => {
       { headline: "Globex expands." },
     ],
     [
+      "a description that differs from the display text only by its blanks and line breaks gives no excerpt",
+      { description: "  Globex  expands\n into Ohio. " },
+      { headline: "Globex expands into Ohio." },
+    ],
+    [
       "two hyphens between blanks split",
       { url: "Globex expands -- three offices open" },
       { headline: "Globex expands", excerpt: "three offices open" },

@@ -16,7 +16,9 @@ export function splitNewsCopy(item: Pick<HomeNewsItem, "description" | "url" | "
   const display = getNewsDisplayText(item);
   const description = item.description?.trim() ?? "";
   if (description !== "") {
-    return description === display ? { headline: display } : { headline: display, excerpt: description };
+    // The display text is the description on one line: the same words again are no excerpt.
+    const same = description.replace(/\s+/g, " ") === display;
+    return same ? { headline: display } : { headline: display, excerpt: description };
   }
   const pieces = display.split(SEPARATOR);
   if (pieces.length > 1) {

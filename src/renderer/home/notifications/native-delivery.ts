@@ -8,6 +8,7 @@ import { createLogger, type Logger } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import type { NotificationCoordinationRuntime, NotificationRuntime } from "../../foundation/runtime/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
+import { useNotificationAuthorization } from "../../pilot/index.js";
 import type { AppNotification } from "./in-app-notification.js";
 import { notificationRoute } from "./notification-route.js";
 
@@ -226,4 +227,22 @@ export function useNativeBadgeSync(
       }
     });
   }, [enabled, authorizationRevision, unreadCount, area, native, ownerUser, ownerGeneration, logger]);
+}
+
+/**
+ * Moves on each time the system's notification permission or its badge setting changes after the
+ * first reading, so the badge sync writes again a count the system held back; a snapshot that
+ * changes neither (the app coming to the front) leaves it as it was.
+ */
+export function useNotificationAuthorizationRevision(): number {
+  const { snapshot } = useNotificationAuthorization();
+  const permission = snapshot ? `${snapshot.authorization}:${snapshot.badge}` : undefined;
+  const [seen, setSeen] = useState<{ permission: string | undefined; revision: number }>({
+    permission: undefined,
+    revision: 0,
+  });
+  if (permission === undefined || permission === seen.permission) return seen.revision;
+  const revision = seen.permission === undefined ? seen.revision : seen.revision + 1;
+  setSeen({ permission, revision });
+  return revision;
 }

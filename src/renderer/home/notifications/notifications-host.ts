@@ -1,5 +1,5 @@
 import { memo, useEffect } from "react";
-import { useNativeBadgeSync } from "./native-delivery.js";
+import { useNativeBadgeSync, useNotificationAuthorizationRevision } from "./native-delivery.js";
 import { useNativeNotificationDelivery } from "./native-delivery-driver.js";
 import { useNotificationIdentity } from "./notification-identity.js";
 import { useNotificationsClientState } from "./notifications-client-state.js";
@@ -22,7 +22,8 @@ export function useNotificationsHost(): WorkspaceUnreadSummary {
   useSyncDesktopPushOptIn();
   const summary = useWorkspaceUnreadSummary();
   useNativeNotificationDelivery(identity);
-  useNativeBadgeSync({ enabled: true, authorizationRevision: undefined, unreadCount: summary.badgeCount });
+  const authorizationRevision = useNotificationAuthorizationRevision();
+  useNativeBadgeSync({ enabled: true, authorizationRevision, unreadCount: summary.badgeCount });
   return summary;
 }
 

@@ -1,12 +1,15 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { _resetAnalyticsEntryPointsForTest, setAnalyticsService } from "../../foundation/analytics/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { toClassifiedQueryKey } from "../../foundation/query/index.js";
+import type { AuthRuntime, PageAuthState } from "../../foundation/runtime/index.js";
 import { MeetingJoinSlotProvider } from "../../pilot/index.js";
+import { STANDARD_READ_DEADLINE_MS } from "../../ui/index.js";
 import { homeKeys } from "../data/home-keys.js";
-import { HomePage, useHomeFeedTabs, useHomeTabStore } from "./home-page.js";
+import { HomePage, useHomeFeedTabs, useHomeShellDeadline, useHomeTabStore } from "./home-page.js";
 import { HomePageView, type HomePageViewProps } from "./home-page-view.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -183,5 +186,45 @@ describe("the home tabs", () => {
     ]);
     expect(scrollIntoView).toHaveBeenCalledTimes(2);
     expect(useHomeTabStore.getState().activeTab).toBe("feed");
+  });
+});
+
+describe("the shell deadline across a change of session", () => {
+  const signedInTo = (workspaceId: string): PageAuthState => ({
+    status: "authenticated",
+    session: { userId: "u1", workspaceId, role: "member" },
+  });
+
+  it("the next workspace's reads start from a fresh budget, not the last one's expired or half-used one", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const host = createPageHost({ auth: signedInTo("w1"), offline: true });
+    let push: (state: PageAuthState) => void = () => {};
+    (host.runtime.auth as AuthRuntime).onAuthStateChange = (listener) => {
+      push = listener;
+      return { dispose: () => {} };
+    };
+    const { result } = renderHook(() => useHomeShellDeadline(true), {
+      wrapper: ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>,
+    });
+    act(() => vi.advanceTimersByTime(STANDARD_READ_DEADLINE_MS));
+    expect(result.current.expired).toBe(true);
+
+    // The session's own follow-up runs on zero-delay timers; the deadline's does not move.
+    const switchTo = (workspaceId: string) =>
+      act(async () => {
+        push(signedInTo(workspaceId));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    await switchTo("w2");
+    expect(result.current.expired).toBe(false);
+    act(() => vi.advanceTimersByTime(STANDARD_READ_DEADLINE_MS / 2));
+    // Half a budget in, the switch back to the first workspace starts that session's reads afresh too.
+    await switchTo("w1");
+    expect(result.current.expired).toBe(false);
+    act(() => vi.advanceTimersByTime(STANDARD_READ_DEADLINE_MS - 1));
+    expect(result.current.expired).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.expired).toBe(true);
+    vi.useRealTimers();
   });
 });

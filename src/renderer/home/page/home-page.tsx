@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { create } from "zustand";
+import { sessionScopeKey, useSessionScope, useSessionScopeChange } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useIntegrationsStatus } from "../../integrations/index.js";
 import { isRecordingState } from "../../meetings/index.js";
@@ -33,6 +34,19 @@ export const HOME_SHELL_DEADLINE_KEY = "home";
 export const useHomeTabStore = create<{ activeTab: string | null; rememberActiveTab(tab: string): void }>(
   (set) => ({ activeTab: null, rememberActiveTab: (tab) => set({ activeTab: tab }) }),
 );
+
+/**
+ * The shell's read deadline, one per session: the page stays up across a switch of workspace or
+ * user, and the last session's expired budget (or the time its reads had already used) says nothing
+ * about the next session's reads, which start a budget of their own.
+ */
+export function useHomeShellDeadline(shellIsLoading: boolean) {
+  const scope = useSessionScope();
+  const key = scope ? `${HOME_SHELL_DEADLINE_KEY}:${sessionScopeKey(scope)}` : HOME_SHELL_DEADLINE_KEY;
+  const deadline = useStandardReadDeadline(shellIsLoading, key);
+  useSessionScopeChange(deadline.restart);
+  return deadline;
+}
 
 /** A given time is used as is; otherwise the clock moves once a minute. */
 export function useStableHomePageNow(now?: Date): Date {
@@ -115,7 +129,7 @@ export function useHomePageState({ meetingActive, now }: { meetingActive: boolea
   const [homeVisitId] = useState(createHomeVisitId);
   const shellIsLoading = config.isPending || greeting.isPending;
   const shellIsError = config.isError || greeting.isError;
-  const deadline = useStandardReadDeadline(shellIsLoading, HOME_SHELL_DEADLINE_KEY);
+  const deadline = useHomeShellDeadline(shellIsLoading);
   const showContentLoading = shellIsLoading && !deadline.expired;
   const sectionStates = getHomeSectionStates({
     briefing: { isError: tldr.isError, isLoading: tldr.isPending, count: model.topBriefingRows.length },
