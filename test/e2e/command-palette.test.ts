@@ -137,6 +137,24 @@ describe("the command palette", () => {
     await palette().waitFor({ state: "detached" });
   }, 45_000);
 
+  it("opens an action item without its own address in the to-dos dialog over the home page", async () => {
+    // The test set's to-do carries no address of its own; the reset drops the failing search's faults.
+    await running.sim().seed("accounts-small");
+    await running.sim().reset();
+    await openPalette();
+    await main.keyboard.type("revised quote");
+    await palette()
+      .getByRole("option", { name: /Send Acme the revised quote/ })
+      .click();
+    const todos = main.getByRole("dialog", { name: "To-dos" });
+    await todos.waitFor();
+    const url = new URL(main.url());
+    expect([url.pathname, url.search]).toEqual(["/home", ""]);
+    await main.keyboard.press("Escape");
+    await todos.waitFor({ state: "detached" });
+    expect(new URL(main.url()).pathname).toBe("/home");
+  }, 45_000);
+
   it("runs the quick actions from their own keys anywhere in the window", async () => {
     const path = () => new URL(main.url()).pathname;
     await main.getByRole("link", { name: "Home" }).first().click();
