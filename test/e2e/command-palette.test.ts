@@ -40,6 +40,14 @@ async function openPalette(): Promise<void> {
   );
 }
 
+/** The test set's search cases, with no fault left armed, asked for one typed text. */
+async function searchTheTestSet(text: string): Promise<void> {
+  await running.sim().seed("accounts-small");
+  await running.sim().reset();
+  await openPalette();
+  await main.keyboard.type(text);
+}
+
 beforeAll(async () => {
   running = await startApp({ env: { ...process.env, ...SIGNED_IN }, simTestControl: true });
   await running.uiReady;
@@ -74,10 +82,7 @@ describe("the command palette", () => {
 
   it("searches once for a typed word and keeps the opened result among the recent items after a reload", async () => {
     // The test set answers the search's odd cases and holds the account the walk opens and reloads.
-    await running.sim().seed("accounts-small");
-    await running.sim().reset();
-    await openPalette();
-    await main.keyboard.type("acme");
+    await searchTheTestSet("acme");
     await palette()
       .getByRole("option", { name: /Acme Corporation/ })
       .waitFor();
@@ -135,6 +140,21 @@ describe("the command palette", () => {
     await shots("error");
     await main.keyboard.press("Escape");
     await palette().waitFor({ state: "detached" });
+  }, 45_000);
+
+  it("opens an action item without its own address in the to-dos dialog over the home page", async () => {
+    // The test set's to-do carries no address of its own; the reset drops the failing search's faults.
+    await searchTheTestSet("revised quote");
+    await palette()
+      .getByRole("option", { name: /Send Acme the revised quote/ })
+      .click();
+    const todos = main.getByRole("dialog", { name: "To-dos" });
+    await todos.waitFor();
+    const url = new URL(main.url());
+    expect([url.pathname, url.search]).toEqual(["/home", ""]);
+    await main.keyboard.press("Escape");
+    await todos.waitFor({ state: "detached" });
+    expect(new URL(main.url()).pathname).toBe("/home");
   }, 45_000);
 
   it("runs the quick actions from their own keys anywhere in the window", async () => {

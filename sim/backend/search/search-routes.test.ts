@@ -195,4 +195,41 @@ describe("what the search finds for whom", () => {
     const found = await hits("a", token, "action_items");
     expect(found.filter((hit) => !own.has(hit.id))).toEqual([]);
   });
+
+  it("finds a private artifact for its owner and for a person it is granted to, until the grant is revoked", async () => {
+    await control().seed("demo");
+    const avery = await control().issueToken({ sub: SIM_PRIMARY_USER });
+    const riley = await control().issueToken({ sub: SIM_NEW_HIRE_USER });
+    const api = (token: string, method: string, path: string, body?: unknown) =>
+      fetch(`${sim.url}${SIM_API_PREFIX}${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    await api(avery, "GET", "/artifacts");
+    const artifact = [...sim.state.artifacts.artifacts().values()].find(
+      (a) =>
+        a.workspaceId === SIM_WORKSPACE_IDS.first &&
+        a.ownerId === SIM_PRIMARY_USER &&
+        a.shareStatus === "private",
+    );
+    if (!artifact) throw new Error("the demo seed holds a private artifact of Avery's");
+    const found = async (token: string) =>
+      (await hits(encodeURIComponent(artifact.label), token, "artifacts")).some(
+        (hit) => hit.id === artifact.id,
+      );
+    expect([await found(avery), await found(riley)]).toEqual([true, false]);
+    const granted = await api(avery, "POST", "/shares", {
+      resource_type: "artifact.artifact",
+      resource_id: artifact.governanceId,
+      principal: { type: "user", id: SIM_NEW_HIRE_USER },
+      access_level: "viewer",
+    });
+    expect(granted.status).toBe(201);
+    expect((await api(riley, "GET", `/artifacts/${artifact.id}`)).status).toBe(200);
+    expect(await found(riley)).toBe(true);
+    const grantId = ((await granted.json()) as { id?: string }).id ?? "";
+    expect((await api(avery, "DELETE", `/shares/${grantId}`)).status).toBe(204);
+    expect(await found(riley)).toBe(false);
+  });
 });

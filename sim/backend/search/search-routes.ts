@@ -175,7 +175,16 @@ function seededAccountResults(
 
 type SearchState = Pick<
   SimState,
-  "tokens" | "auth" | "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock" | "seedSet"
+  | "tokens"
+  | "auth"
+  | "accounts"
+  | "meetings"
+  | "todos"
+  | "artifacts"
+  | "chat"
+  | "clock"
+  | "seedSet"
+  | "sharing"
 >;
 
 function caseGroups(state: SearchState, caller: Caller, needle: string) {

@@ -3,6 +3,7 @@ import { stakeholdersOf } from "../accounts/account-records.js";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../auth-fixture.js";
 import { isVisibleTo } from "../meetings/meeting-records.js";
 import type { SimMeeting } from "../meetings/meetings-table.js";
+import { artifactVisibleTo } from "../sharing/share-grants.js";
 import type { SimState } from "../sim-state.js";
 import { todoHolder } from "../todos/todos-store.js";
 
@@ -21,7 +22,10 @@ export interface SearchGroup {
   results: SearchHit[];
 }
 
-type WorldState = Pick<SimState, "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock">;
+type WorldState = Pick<
+  SimState,
+  "accounts" | "meetings" | "todos" | "artifacts" | "chat" | "clock" | "sharing"
+>;
 
 const DATE = new Intl.DateTimeFormat("en-US", {
   month: "short",
@@ -115,7 +119,7 @@ export function searchWorld(state: WorldState, caller: Caller, needle: string): 
     .filter(
       (artifact) =>
         artifact.workspaceId === caller.workspaceId &&
-        (artifact.ownerId === caller.userId || artifact.visibility !== "private") &&
+        artifactVisibleTo(state, artifact, caller.userId) &&
         found(needle, artifact.label, artifact.accountName),
     )
     .map((artifact) => ({

@@ -57,7 +57,7 @@ export function seedSharing(state: SimState, store: SharingStore): void {
  * with the sharing routes' first use, not with a read of an artifact.
  */
 export function holdsPersonGrant(
-  state: SimState,
+  state: Pick<SimState, "sharing">,
   resourceId: string,
   userId: string,
   level?: string,
@@ -76,7 +76,11 @@ export function holdsPersonGrant(
  * Within the workspace, a private artifact is its owner's and those it was granted to, at any level;
  * anyone else is answered as if it did not exist.
  */
-export function artifactVisibleTo(state: SimState, artifact: SimArtifact, userId: string): boolean {
+export function artifactVisibleTo(
+  state: Pick<SimState, "sharing">,
+  artifact: SimArtifact,
+  userId: string,
+): boolean {
   return (
     artifact.ownerId === userId ||
     artifact.shareStatus !== "private" ||

@@ -38,6 +38,7 @@ import { AppFrame } from "../layout/app-frame.js";
 import { WorkspaceConsoleSessionRouteReset } from "../session-route/session-route-reset.js";
 import { DIAGNOSTICS_ROUTE_PATH, matchTestRoute, TestRoute } from "../test-routes.js";
 import { WorkspaceConsoleRoute } from "../workspace/workspace-console-route.js";
+import { HomeTodoLink } from "./home-todo-link.js";
 import { HOME_PATH } from "./route-constants.js";
 import { shouldIncludeDevRoutes, shouldIncludeSimulation } from "./route-environment.js";
 import {
@@ -171,7 +172,9 @@ function buildAppRoutes({ dev }: { dev: boolean }): RouteObject[] {
       errorElement: createRouteErrorElement(),
       children: [
         { index: true, element: <Navigate to={HOME_PATH} replace /> },
-        ...toRouteObjects(homeRoutes),
+        ...toRouteObjects(homeRoutes).map((route) =>
+          route.path === "home" ? { ...route, element: <HomeTodoLink>{route.element}</HomeTodoLink> } : route,
+        ),
         ...toRouteObjects(accountsRoutes),
         ...toRouteObjects(pilotRoutes),
         ...toRouteObjects(meetingsRoutes),

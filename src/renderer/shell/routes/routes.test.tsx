@@ -5,6 +5,7 @@ import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { useTodosDialogStore } from "../../todos/index.js";
 import { NotFoundPage } from "../../ui/index.js";
+import { HomeTodoLink } from "./home-todo-link.js";
 import { isInAppPath } from "./in-app-path.js";
 import { intentPath } from "./intent-path.js";
 import { type EnvReader, shouldIncludeSimulation } from "./route-environment.js";
@@ -267,6 +268,26 @@ async function openTodosRoute(entries: string[], index: number) {
 }
 
 describe("redirects and /todos", () => {
+  it("shows the action item a /home address names in its todo key, and drops the key", async () => {
+    const home = (appRoutes[appRoutes.length - 1]?.children ?? []).find((route) => route.path === "home");
+    expect((home?.element as { type?: unknown } | undefined)?.type).toBe(HomeTodoLink);
+    useTodosDialogStore.getState().reset();
+    const { router } = renderRoutes(
+      [{ path: "/home", element: <HomeTodoLink>home page</HomeTodoLink> }],
+      ["/news", "/home?todo=t%209"],
+      1,
+    );
+    await vi.waitFor(() => expect(router.state.location.search).toBe(""));
+    const state = useTodosDialogStore.getState();
+    expect([router.state.location.pathname, state.open, state.filters.todoId, state.focusTodoId]).toEqual([
+      "/home",
+      true,
+      "t 9",
+      "t 9",
+    ]);
+    expect(screen.getByText("home page")).toBeTruthy();
+  });
+
   it("leads any /ops-admin address to the console, replacing the entry", async () => {
     const { router } = renderRoutes(
       [

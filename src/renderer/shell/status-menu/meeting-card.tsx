@@ -90,20 +90,21 @@ export function TimeRow({ meeting }: { meeting: Pick<UpcomingMeeting, "start_at"
 
 export function StatusMenuJoinNowButton({
   meeting,
+  onPressed,
 }: {
   meeting: Pick<UpcomingMeeting, "id" | "join_url" | "title">;
+  /** Told of each press before the join flow runs. */
+  onPressed?: (() => void) | undefined;
 }) {
   const { Dialogs, isJoining, handleClick } = useJoinMeetingFlow(meeting.id, meeting.join_url, meeting.title);
+  const press = () => {
+    onPressed?.();
+    handleClick();
+  };
   return (
     <>
       {Dialogs}
-      <Button
-        type="button"
-        size="sm"
-        disabled={isJoining}
-        aria-busy={isJoining || undefined}
-        onClick={handleClick}
-      >
+      <Button type="button" size="sm" disabled={isJoining} aria-busy={isJoining || undefined} onClick={press}>
         {t(isJoining ? "statusMenu.meetingCard.joining" : "statusMenu.meetingCard.joinNow")}
       </Button>
     </>
@@ -114,9 +115,11 @@ export function StatusMenuJoinNowButton({
 export function StatusMenuMeetingCard({
   meeting,
   bridge,
+  onJoinPressed,
 }: {
   meeting: UpcomingMeeting;
   bridge: StatusMenuBridge;
+  onJoinPressed?: (() => void) | undefined;
 }) {
   const signal = getBackendSignalViewModel(meeting);
   return (
@@ -149,7 +152,7 @@ export function StatusMenuMeetingCard({
           >
             {t("statusMenu.meetingCard.viewPrep")}
           </Button>
-          <StatusMenuJoinNowButton meeting={meeting} />
+          <StatusMenuJoinNowButton meeting={meeting} onPressed={onJoinPressed} />
         </div>
       </div>
     </article>

@@ -1,15 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
 import { createPageHost, PageHost, type PageHostOptions } from "../../fixtures/index.js";
 import { createNotification } from "../../fixtures/notifications/notification-records.js";
+import { createFakeConsentArea } from "../../fixtures/pilot/fake-recording-gates.js";
+import { seedMeetingPilotPreferences } from "../../fixtures/pilot/seed-meeting-pilot-preferences.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
 import { type AppNotification, emptyNotificationsFeed, type NotificationsFeed } from "../../home/index.js";
 import type { UpcomingMeeting } from "../../meetings/index.js";
 import { followStatusMenuRoute, type StatusMenuBridge } from "./status-menu-bridge.js";
+import { statusMenuKeys } from "./status-menu-keys.js";
 import { StatusMenuPage } from "./status-menu-page.js";
 import { type StatusMenuSources, StatusMenuSourcesProvider } from "./status-menu-sources.js";
 import { useContentHeightBridge } from "./use-content-height-bridge.js";
+import { useHeldMeetings } from "./use-held-meetings.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(() => {
@@ -203,6 +208,28 @@ describe("followStatusMenuRoute", () => {
   });
 });
 
+describe("useHeldMeetings", () => {
+  const at = (id: string): UpcomingMeeting => ({ id, title: id, start_at: "", join_url: null });
+  it("keeps a pressed meeting the list left out, until the popover shows again or the session changes", () => {
+    const hook = renderHook(
+      ({ scope, visible, listed }: { scope: string; visible: boolean; listed: UpcomingMeeting[] }) =>
+        useHeldMeetings(scope, visible, listed),
+      { initialProps: { scope: "a", visible: true, listed: [at("m1"), at("m2")] } },
+    );
+    act(() => hook.result.current.hold(at("m1")));
+    const ids = () => hook.result.current.shown?.map((meeting) => meeting.id);
+    hook.rerender({ scope: "a", visible: true, listed: [at("m2")] });
+    expect(ids()).toEqual(["m1", "m2"]);
+    hook.rerender({ scope: "a", visible: false, listed: [at("m2")] });
+    expect(ids()).toEqual(["m1", "m2"]);
+    hook.rerender({ scope: "a", visible: true, listed: [at("m2")] });
+    expect(ids()).toEqual(["m2"]);
+    act(() => hook.result.current.hold(at("m2")));
+    hook.rerender({ scope: "b", visible: true, listed: [] });
+    expect(ids()).toEqual([]);
+  });
+});
+
 describe("the TLDR tab", () => {
   const meeting = (extra: Partial<UpcomingMeeting>): UpcomingMeeting => ({
     id: "m/1",
@@ -250,6 +277,42 @@ describe("the TLDR tab", () => {
     renderPage({ given: sources({ readUpcomingMeetings: async () => Ok([meeting({ start_at: "soon" })]) }) });
     const card = await screen.findByRole("article", { name: "Quarterly review" });
     expect(within(card).getAllByText("Today")).toHaveLength(2);
+  });
+
+  it("keeps a card whose join was pressed, with its consent question, when the next read leaves the meeting out", async () => {
+    const begun = meeting({
+      start_at: new Date(now - 30_000).toISOString(),
+      join_url: "https://zoom.us/j/1",
+    });
+    const answers = [[begun], []];
+    const readUpcomingMeetings = async () => Ok(answers.shift() ?? []);
+    const host = createPageHost({
+      runtime: {
+        transcription: {
+          getStatus: () => Promise.resolve(Ok({ state: "idle", health: "healthy" })),
+          onStatus: () => ({ dispose: () => {} }),
+        } as Partial<TranscriptionRuntime> as TranscriptionRuntime,
+        meetingConsent: createFakeConsentArea({ global: "ungranted" }).area,
+      },
+    });
+    seedMeetingPilotPreferences(host.client);
+    render(
+      <PageHost host={host}>
+        <StatusMenuSourcesProvider sources={sources({ readUpcomingMeetings })}>
+          <StatusMenuPage bridge={fakeBridge()} />
+        </StatusMenuSourcesProvider>
+      </PageHost>,
+    );
+    const card = await screen.findByRole("article", { name: "Quarterly review" });
+    fireEvent.click(within(card).getByRole("button", { name: "Join now" }));
+    await screen.findByRole("button", { name: "Allow recording" });
+    await act(() => host.client.refetchQueries({ queryKey: statusMenuKeys.all }));
+    await waitFor(() => expect(answers).toHaveLength(0));
+    // The open question hides the rest of the page from assistive technology.
+    expect(screen.getByRole("article", { name: "Quarterly review", hidden: true })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Allow recording" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Not now" }));
+    await waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
   });
 
   it("shows and reports meetings that cannot be read, once for each failed attempt", async () => {

@@ -10,6 +10,7 @@ import { openStatusMenuHome, type StatusMenuBridge } from "./status-menu-bridge.
 import { StatusMenuLoadError } from "./status-menu-load-error.js";
 import { statusMenuUpNextQuery } from "./status-menu-queries.js";
 import { useStatusMenuSources } from "./status-menu-sources.js";
+import { useHeldMeetings } from "./use-held-meetings.js";
 import { useDocumentVisible, useStableStatusMenuNow } from "./use-stable-now.js";
 
 export function StatusMenuTldrEmptyState() {
@@ -55,8 +56,15 @@ export function StatusMenuFiveThingsButton({ onClick }: { onClick(): void }) {
 
 function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
   const sources = useStatusMenuSources();
-  const now = useStableStatusMenuNow(useDocumentVisible());
-  const meetings = useQuery(statusMenuUpNextQuery(sources, useNotificationIdentity(), now));
+  const visible = useDocumentVisible();
+  const now = useStableStatusMenuNow(visible);
+  const identity = useNotificationIdentity();
+  const meetings = useQuery(statusMenuUpNextQuery(sources, identity, now));
+  const { shown, hold } = useHeldMeetings(
+    `${identity?.userId ?? ""}\u0000${identity?.workspaceId ?? ""}`,
+    visible,
+    meetings.data,
+  );
   if (meetings.isError) {
     return (
       <StatusMenuLoadError
@@ -66,7 +74,7 @@ function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
       />
     );
   }
-  if (meetings.data === undefined) {
+  if (shown === undefined) {
     return (
       <p role="status" className="flex items-center gap-2 py-2 text-label text-muted-foreground">
         <Spinner size={4} aria-hidden="true" />
@@ -74,11 +82,16 @@ function UpNext({ bridge }: { bridge: StatusMenuBridge }) {
       </p>
     );
   }
-  if (meetings.data.length === 0) return <StatusMenuTldrEmptyState />;
+  if (shown.length === 0) return <StatusMenuTldrEmptyState />;
   return (
     <div className="flex flex-col gap-2">
-      {meetings.data.map((meeting) => (
-        <StatusMenuMeetingCard key={meeting.id} meeting={meeting} bridge={bridge} />
+      {shown.map((meeting) => (
+        <StatusMenuMeetingCard
+          key={meeting.id}
+          meeting={meeting}
+          bridge={bridge}
+          onJoinPressed={() => hold(meeting)}
+        />
       ))}
     </div>
   );
