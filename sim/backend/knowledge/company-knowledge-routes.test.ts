@@ -9,6 +9,17 @@ const COMPANY = "company_northwind_example_com";
 const HARBOR = SIM_WORKSPACE_IDS.second;
 const HARBOR_COMPANY = "company_harbor_example_com";
 
+const competitorBody = {
+  name: "Rival",
+  domain: null,
+  description: "",
+  aliases: [],
+  source_kind: "manual",
+  source_scope: "user",
+  confidence: 1,
+  is_approved: true,
+};
+
 async function call(
   method: string,
   path: string,
@@ -88,6 +99,20 @@ describe("the company knowledge routes", () => {
     ],
     ["an unknown knowledge field", "PUT", `/companies/${COMPANY}/workspace-knowledge`, { secret: "x" }, 422],
     ["a competitor without a name", "POST", "/workspace-competitors", { name: " " }, 422],
+    [
+      "a competitor filed under another workspace's company",
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: HARBOR_COMPANY },
+      404,
+    ],
+    [
+      "a competitor filed under an unknown company",
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: "company_other" },
+      404,
+    ],
     ["an unknown market", "DELETE", "/workspace-markets/wmkt_none", undefined, 404],
     [
       "hiding a product that is not inherited",
@@ -112,16 +137,6 @@ describe("the company knowledge routes", () => {
     ).toBe(404);
   });
 
-  const competitorBody = {
-    name: "Rival",
-    domain: null,
-    description: "",
-    aliases: [],
-    source_kind: "manual",
-    source_scope: "user",
-    confidence: 1,
-    is_approved: true,
-  };
   const marketBody = {
     name: "Ports",
     market_type: "industry",

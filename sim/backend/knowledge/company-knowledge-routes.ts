@@ -538,21 +538,27 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const parsed = await body(c, CompetitorBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
     const { source_scope: _scope, confidence: _confidence, ...fields } = parsed.data;
+    // A body may file the row under the caller's own company, or the parent's when customising an
+    // inherited row; any other company is not there for this caller.
+    const ownCompany = companyIdOf(shell, caller.workspaceId);
+    const inheritsParent = fields.company_id === PARENT_COMPANY && INHERITS.has(caller.workspaceId);
+    if (fields.company_id !== undefined && fields.company_id !== ownCompany && !inheritsParent) {
+      return notFound(c, "Company");
+    }
     // A copy of a parent's row keeps the parent's name, whatever the body says.
-    const parent =
-      fields.company_id === PARENT_COMPANY && INHERITS.has(caller.workspaceId)
-        ? PARENT_COMPETITORS.find(
-            (p) =>
-              p.normalized_name === normalize(fields.name) ||
-              (p.domain !== null && p.domain === fields.domain?.trim().toLowerCase()),
-          )
-        : undefined;
+    const parent = inheritsParent
+      ? PARENT_COMPETITORS.find(
+          (p) =>
+            p.normalized_name === normalize(fields.name) ||
+            (p.domain !== null && p.domain === fields.domain?.trim().toLowerCase()),
+        )
+      : undefined;
     const row = competitor({
       ...fields,
       ...(parent ? { name: parent.name } : {}),
       id: nextId("wcomp"),
       workspace_id: caller.workspaceId,
-      company_id: fields.company_id ?? companyIdOf(shell, caller.workspaceId) ?? "",
+      company_id: fields.company_id ?? ownCompany ?? "",
       ...stamp(actorIdOf(caller), now()),
     });
     store.competitors = [
