@@ -207,14 +207,8 @@ describe("the company knowledge routes", () => {
       expect.arrayContaining([expect.objectContaining({ name: "Clari", id: null, is_inherited: true })]),
     );
     const created = await call("POST", "/workspace-competitors", {
+      ...competitorBody,
       name: "Clari",
-      domain: null,
-      description: "",
-      aliases: [],
-      source_kind: "manual",
-      source_scope: "user",
-      confidence: 1,
-      is_approved: true,
       company_id: "company_northwind_group",
     });
     expect(created.body.data).toMatchObject({
