@@ -253,6 +253,15 @@ describe("the simulated workspace roster", () => {
       "MEMBER_NOT_ACTIVE",
     ],
     [
+      "an admin putting a revoked member under a manager",
+      "admin",
+      "POST",
+      fillPath(PATHS.memberManagers, { workspaceId: ws, userId: "a17c4e20-3d5b-4c8e-9f21-080000000000" }),
+      { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000" },
+      422,
+      "VALIDATION_ERROR",
+    ],
+    [
       "an admin removing themselves",
       "admin",
       "DELETE",
