@@ -130,6 +130,23 @@ describe("the company knowledge routes", () => {
     expect((await call(method, path, body)).status).toBe(status);
   });
 
+  it.each([
+    ["its own company", HARBOR_COMPANY, 201],
+    ["the parent company it does not inherit from", "company_northwind_group", 404],
+    ["another workspace's company", COMPANY, 404],
+  ])("files an admin's new competitor in Harbor Partners under %s only", async (_name, companyId, status) => {
+    await backend.control.reset();
+    const leo = "9b5d2e71-4a6c-4f3b-8d19-000000000002";
+    const created = await call(
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: companyId },
+      leo,
+      HARBOR,
+    );
+    expect(created.status).toBe(status);
+  });
+
   it("answers not found to a write by someone outside the company", async () => {
     await backend.control.reset();
     expect(
