@@ -9,7 +9,14 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { Env, RosterKit } from "./roster-kit.js";
 import { assignment, type SimAssignment, type WorkspaceRoster } from "./workspace-rosters.js";
 
-const ManagerBodySchema = z.object({ manager_user_id: z.string().min(1) });
+// Ids are compared lower-cased, as a batch compares them.
+const ManagerBodySchema = z.object({
+  manager_user_id: z
+    .string()
+    .trim()
+    .min(1)
+    .transform((id) => id.toLowerCase()),
+});
 
 /** Who reports to whom: the lines one by one, a batch under one manager, and their removal. */
 export function serveReportingLines(app: Hono<Env>, kit: RosterKit): void {
@@ -31,7 +38,7 @@ export function serveReportingLines(app: Hono<Env>, kit: RosterKit): void {
     const parsed = await body(c, ManagerBodySchema);
     if (!parsed.success) return invalid(c, "manager_user_id is required");
     const { roster } = scope;
-    const reportee = c.req.param("userId") ?? "";
+    const reportee = (c.req.param("userId") ?? "").toLowerCase();
     const manager = parsed.data.manager_user_id;
     if (!roster.members.some((m) => m.user_id === reportee)) return notFound(c, "Member");
     // As in a batch, someone without access can neither take nor give a line.

@@ -499,6 +499,30 @@ describe("the reporting batch", () => {
     ]);
   });
 
+  it("takes a single line's ids in any case, as a batch does", async () => {
+    const single = fillPath(PATHS.memberManagers, {
+      workspaceId: ws,
+      userId: "A17C4E20-3D5B-4C8E-9F21-040000000000",
+    });
+    const answer = await call("POST", single, { manager_user_id: "A17C4E20-3D5B-4C8E-9F21-060000000000" });
+    expect(answer).toMatchObject({
+      status: 201,
+      json: {
+        data: {
+          reportee_user_id: "a17c4e20-3d5b-4c8e-9f21-040000000000",
+          manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        },
+      },
+    });
+    expect(
+      (await edges()).filter(
+        (e) =>
+          e.manager_user_id === "a17c4e20-3d5b-4c8e-9f21-060000000000" &&
+          e.reportee_user_id === "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      ),
+    ).toHaveLength(1);
+  });
+
   it("lands a batch armed to answer 503 after applying it", async () => {
     await control(TEST_CONTROL_PATHS.faults, {
       method: "POST",
