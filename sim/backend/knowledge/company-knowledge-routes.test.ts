@@ -204,6 +204,18 @@ describe("the company knowledge routes", () => {
     expect((await call("PUT", path, { summary: "Second" })).status).toBe(409);
   });
 
+  it("takes the version it read written with an offset as the same instant", async () => {
+    await backend.control.reset();
+    const read = (await call("GET", `/companies/${COMPANY}/workspace-knowledge`)).body.data as {
+      updated_at: string;
+    };
+    const ms = Date.parse(read.updated_at) + 2 * 3_600_000;
+    const shifted = `${new Date(ms).toISOString().slice(0, 23)}+02:00`;
+    const path = `/companies/${COMPANY}/workspace-knowledge?expected_updated_at=${encodeURIComponent(shifted)}`;
+    expect((await call("PUT", path, { summary: "First" })).status).toBe(200);
+    expect((await call("PUT", path, { summary: "Second" })).status).toBe(409);
+  });
+
   it.each([
     [
       "competitor",

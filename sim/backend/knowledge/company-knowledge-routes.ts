@@ -466,7 +466,9 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     if (expected === undefined) {
       return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "expected_updated_at is required");
     }
-    if (expected === (current?.updated_at ?? "")) return null;
+    const saved = current?.updated_at ?? "";
+    // A version is an instant: the same one written with another offset or precision still names it.
+    if (expected === saved || (saved !== "" && Date.parse(expected) === Date.parse(saved))) return null;
     return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "Someone else changed this since it was read");
   };
 
