@@ -9,6 +9,17 @@ const COMPANY = "company_northwind_example_com";
 const HARBOR = SIM_WORKSPACE_IDS.second;
 const HARBOR_COMPANY = "company_harbor_example_com";
 
+const competitorBody = {
+  name: "Rival",
+  domain: null,
+  description: "",
+  aliases: [],
+  source_kind: "manual",
+  source_scope: "user",
+  confidence: 1,
+  is_approved: true,
+};
+
 async function call(
   method: string,
   path: string,
@@ -88,6 +99,20 @@ describe("the company knowledge routes", () => {
     ],
     ["an unknown knowledge field", "PUT", `/companies/${COMPANY}/workspace-knowledge`, { secret: "x" }, 422],
     ["a competitor without a name", "POST", "/workspace-competitors", { name: " " }, 422],
+    [
+      "a competitor filed under another workspace's company",
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: HARBOR_COMPANY },
+      404,
+    ],
+    [
+      "a competitor filed under an unknown company",
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: "company_other" },
+      404,
+    ],
     ["an unknown market", "DELETE", "/workspace-markets/wmkt_none", undefined, 404],
     [
       "hiding a product that is not inherited",
@@ -105,6 +130,23 @@ describe("the company knowledge routes", () => {
     expect((await call(method, path, body)).status).toBe(status);
   });
 
+  it.each([
+    ["its own company", HARBOR_COMPANY, 201],
+    ["the parent company it does not inherit from", "company_northwind_group", 404],
+    ["another workspace's company", COMPANY, 404],
+  ])("files an admin's new competitor in Harbor Partners under %s only", async (_name, companyId, status) => {
+    await backend.control.reset();
+    const leo = "9b5d2e71-4a6c-4f3b-8d19-000000000002";
+    const created = await call(
+      "POST",
+      "/workspace-competitors",
+      { ...competitorBody, company_id: companyId },
+      leo,
+      HARBOR,
+    );
+    expect(created.status).toBe(status);
+  });
+
   it("answers not found to a write by someone outside the company", async () => {
     await backend.control.reset();
     expect(
@@ -112,16 +154,6 @@ describe("the company knowledge routes", () => {
     ).toBe(404);
   });
 
-  const competitorBody = {
-    name: "Rival",
-    domain: null,
-    description: "",
-    aliases: [],
-    source_kind: "manual",
-    source_scope: "user",
-    confidence: 1,
-    is_approved: true,
-  };
   const marketBody = {
     name: "Ports",
     market_type: "industry",
@@ -172,6 +204,18 @@ describe("the company knowledge routes", () => {
     expect((await call("PUT", path, { summary: "Second" })).status).toBe(409);
   });
 
+  it("takes the version it read written with an offset as the same instant", async () => {
+    await backend.control.reset();
+    const read = (await call("GET", `/companies/${COMPANY}/workspace-knowledge`)).body.data as {
+      updated_at: string;
+    };
+    const ms = Date.parse(read.updated_at) + 2 * 3_600_000;
+    const shifted = `${new Date(ms).toISOString().slice(0, 23)}+02:00`;
+    const path = `/companies/${COMPANY}/workspace-knowledge?expected_updated_at=${encodeURIComponent(shifted)}`;
+    expect((await call("PUT", path, { summary: "First" })).status).toBe(200);
+    expect((await call("PUT", path, { summary: "Second" })).status).toBe(409);
+  });
+
   it.each([
     [
       "competitor",
@@ -192,14 +236,8 @@ describe("the company knowledge routes", () => {
       expect.arrayContaining([expect.objectContaining({ name: "Clari", id: null, is_inherited: true })]),
     );
     const created = await call("POST", "/workspace-competitors", {
+      ...competitorBody,
       name: "Clari",
-      domain: null,
-      description: "",
-      aliases: [],
-      source_kind: "manual",
-      source_scope: "user",
-      confidence: 1,
-      is_approved: true,
       company_id: "company_northwind_group",
     });
     expect(created.body.data).toMatchObject({

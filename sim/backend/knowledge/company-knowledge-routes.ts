@@ -466,7 +466,9 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     if (expected === undefined) {
       return fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, "expected_updated_at is required");
     }
-    if (expected === (current?.updated_at ?? "")) return null;
+    const saved = current?.updated_at ?? "";
+    // A version is an instant: the same one written with another offset or precision still names it.
+    if (expected === saved || (saved !== "" && Date.parse(expected) === Date.parse(saved))) return null;
     return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "Someone else changed this since it was read");
   };
 
@@ -538,21 +540,27 @@ export function createCompanyKnowledgeRoutes(state: SimState, shell: ShellSimSta
     const parsed = await body(c, CompetitorBodySchema);
     if (!parsed.success) return invalid(c, parsed.error);
     const { source_scope: _scope, confidence: _confidence, ...fields } = parsed.data;
+    // A body may file the row under the caller's own company, or the parent's when customising an
+    // inherited row; any other company is not there for this caller.
+    const ownCompany = companyIdOf(shell, caller.workspaceId);
+    const inheritsParent = fields.company_id === PARENT_COMPANY && INHERITS.has(caller.workspaceId);
+    if (fields.company_id !== undefined && fields.company_id !== ownCompany && !inheritsParent) {
+      return notFound(c, "Company");
+    }
     // A copy of a parent's row keeps the parent's name, whatever the body says.
-    const parent =
-      fields.company_id === PARENT_COMPANY && INHERITS.has(caller.workspaceId)
-        ? PARENT_COMPETITORS.find(
-            (p) =>
-              p.normalized_name === normalize(fields.name) ||
-              (p.domain !== null && p.domain === fields.domain?.trim().toLowerCase()),
-          )
-        : undefined;
+    const parent = inheritsParent
+      ? PARENT_COMPETITORS.find(
+          (p) =>
+            p.normalized_name === normalize(fields.name) ||
+            (p.domain !== null && p.domain === fields.domain?.trim().toLowerCase()),
+        )
+      : undefined;
     const row = competitor({
       ...fields,
       ...(parent ? { name: parent.name } : {}),
       id: nextId("wcomp"),
       workspace_id: caller.workspaceId,
-      company_id: fields.company_id ?? companyIdOf(shell, caller.workspaceId) ?? "",
+      company_id: fields.company_id ?? ownCompany ?? "",
       ...stamp(actorIdOf(caller), now()),
     });
     store.competitors = [

@@ -34,7 +34,7 @@ const AccountBodySchema = z.strictObject({
 const EndBodySchema = z.object({
   end_reason: z.enum(["capture_failed", "user_stop"]),
   failed: z.boolean(),
-  ended_at: z.string().optional(),
+  ended_at: z.iso.datetime({ offset: true }).optional(),
 });
 
 const LIVE: ReadonlySet<SimMeeting["status"]> = new Set(["recording", "paused"]);
@@ -253,7 +253,8 @@ export function createMeetingsRoutes(state: SimState): Hono<Env> {
     meeting.end = {
       endReason: body.data.end_reason,
       failed: body.data.failed,
-      endedAt: body.data.ended_at ?? null,
+      // Kept as the instant it names; without one the recording ends on this server's clock.
+      endedAt: new Date(body.data.ended_at ?? state.clock.now()).toISOString(),
     };
     return c.json(successEnvelope(meetingBody(meeting)));
   });

@@ -301,4 +301,29 @@ describe("the usage settings routes", () => {
     expect(grants.every((entry) => entry.entity === "grant")).toBe(true);
     expect((await get(`${P.fleetAudit}?limit=500`)).status).toBe(422);
   });
+
+  const plusTen = (at: string) =>
+    `${new Date(Date.parse(at) + 10 * 3_600_000).toISOString().slice(0, 19)}+10:00`;
+  const wholeSeconds = (at: string) => `${new Date(Date.parse(at)).toISOString().slice(0, 19)}Z`;
+  it.each([
+    ["with a +10:00 offset", plusTen],
+    ["in whole seconds", wholeSeconds],
+  ])("reads the audit's bounds and cursor written %s as the instants they name", async (_name, form) => {
+    const entries = async (query: string) =>
+      AiUsageAuditSchema.parse((await get(`${P.fleetAudit}?${query}`)).data).entries;
+    const all = await entries("limit=100");
+    const [newest, oldest, cursor] = [all[3], all[10], all[5]];
+    if (!newest || !oldest || !cursor) throw new Error("The demo audit has too few entries");
+    const at = (entry: { occurred_at: string }) => Date.parse(entry.occurred_at);
+    const window = await entries(
+      `limit=100&since=${encodeURIComponent(form(oldest.occurred_at))}&until=${encodeURIComponent(form(newest.occurred_at))}`,
+    );
+    expect(window.map((entry) => entry.entry_id)).toEqual(
+      all.filter((entry) => at(entry) >= at(oldest) && at(entry) < at(newest)).map((entry) => entry.entry_id),
+    );
+    const page = await entries(
+      `limit=20&before_occurred_at=${encodeURIComponent(form(cursor.occurred_at))}&before_entry_id=${cursor.entry_id}`,
+    );
+    expect(page.map((entry) => entry.entry_id)).toEqual(all.slice(6, 26).map((entry) => entry.entry_id));
+  });
 });

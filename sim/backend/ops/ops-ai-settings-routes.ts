@@ -183,23 +183,24 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
     const query = FleetAuditQuerySchema.safeParse(c.req.query());
     if (!query.success) return invalid(c, query.error.message);
     const q = query.data;
+    // Bounds may carry any offset or precision: entries and bounds are compared as the instants they name.
+    const at = (text: string) => Date.parse(text);
     const all = state.opsOnboarding
       .world()
       .workspaces.flatMap((workspace) => fleet().audit(workspace.id, Number.POSITIVE_INFINITY))
       .concat(fleet().fleetWideAudit())
-      .sort((a, b) =>
-        a.occurred_at === b.occurred_at
-          ? a.entry_id < b.entry_id
-            ? 1
-            : -1
-          : a.occurred_at < b.occurred_at
-            ? 1
-            : -1,
+      .sort(
+        (a, b) =>
+          at(b.occurred_at) - at(a.occurred_at) ||
+          (a.entry_id === b.entry_id ? 0 : a.entry_id < b.entry_id ? 1 : -1),
       );
+    const since = q.since === undefined ? undefined : at(q.since);
+    const until = q.until === undefined ? undefined : at(q.until);
+    const cursor = q.before_occurred_at === undefined ? undefined : at(q.before_occurred_at);
     const before = (entry: (typeof all)[number]) =>
-      q.before_occurred_at === undefined ||
-      entry.occurred_at < q.before_occurred_at ||
-      (entry.occurred_at === q.before_occurred_at &&
+      cursor === undefined ||
+      at(entry.occurred_at) < cursor ||
+      (at(entry.occurred_at) === cursor &&
         q.before_entry_id !== undefined &&
         entry.entry_id < q.before_entry_id);
     const entries = all.filter(
@@ -208,8 +209,8 @@ export function serveAiSettingsRoutes(app: Hono<OpsEnv>, state: SimState): void 
         (q.actor_user_id === undefined || entry.actor_user_id === q.actor_user_id) &&
         (q.actor_kind === undefined || entry.actor_kind === q.actor_kind) &&
         (q.entity === undefined || entry.entity === q.entity) &&
-        (q.since === undefined || entry.occurred_at >= q.since) &&
-        (q.until === undefined || entry.occurred_at < q.until) &&
+        (since === undefined || at(entry.occurred_at) >= since) &&
+        (until === undefined || at(entry.occurred_at) < until) &&
         before(entry),
     );
     return c.json(successEnvelope({ entries: entries.slice(0, q.limit) }));

@@ -87,12 +87,16 @@ describe("the to-do list", () => {
     expect((await call("GET", "/todos?page_size=10")).data.items).toHaveLength(10);
   });
 
-  it.each(["?status=later", "?priority=P9", "?source=fax", "?sort=mood"])(
-    "refuses %s with 422",
-    async (query) => {
-      expect((await call("GET", `/todos${query}`)).status).toBe(422);
-    },
-  );
+  it.each([
+    "?status=later",
+    "?priority=P9",
+    "?source=fax",
+    "?sort=mood",
+    "?due_date_from=soon",
+    "?due_date_to=2026-13-01",
+  ])("refuses %s with 422", async (query) => {
+    expect((await call("GET", `/todos${query}`)).status).toBe(422);
+  });
 
   it("answers the counts alone and one to-do", async () => {
     const { data } = await call("GET", "/todos/counts");
@@ -118,6 +122,26 @@ describe("the to-do writes", () => {
     expect((await call("POST", "/todos", { title: "  " })).status).toBe(422);
     expect((await call("POST", "/todos", { title: "x", optimisticAssignee: null })).status).toBe(422);
   });
+
+  it.each([
+    ["a day", "2026-11-03", 201],
+    ["a timestamp with an offset", "2026-11-03T17:00:00+10:00", 201],
+    ["no due date", "", 201],
+    ["a day that does not exist", "2026-02-30", 422],
+    ["words", "next Friday", 422],
+    ["a number", 20261103, 422],
+  ])(
+    "takes %s as a due date only when it is one, on creation and on a change",
+    async (_name, due, status) => {
+      const created = await call("POST", "/todos", { title: "Send the deck", due_date: due });
+      expect(created.status).toBe(status);
+      const todo = (await call("POST", "/todos", { title: "Send the deck" })).data;
+      const changed = await call("PATCH", `/todos/${todo.id}`, { due_date: due });
+      expect(changed.status).toBe(status === 201 ? 200 : 422);
+      const kept = (await call("GET", `/todos/${todo.id}`)).data.due_date;
+      expect(kept).toBe(status === 201 && due !== "" ? due : null);
+    },
+  );
 
   it("lets a locked to-do change only its status, and refuses deleting an undeletable one", async () => {
     const items = (await call("GET", "/todos?limit=200")).data.items as Json[];

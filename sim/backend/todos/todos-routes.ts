@@ -1,5 +1,6 @@
 import type { HttpBindings } from "@hono/node-server";
 import { type Context, Hono } from "hono";
+import { z } from "zod";
 import { TODOS_PATHS } from "../../../src/shared/backend/index.js";
 import { type Caller, callerOf } from "../access/caller.js";
 import { resolveInWorkspace } from "../access/workspace-scope.js";
@@ -80,6 +81,26 @@ const EXTRACTED_OF: Readonly<Record<string, string>> = {
 const matchesSource = (sources: readonly string[], source: string) =>
   sources.includes(source) ||
   (Object.hasOwn(EXTRACTED_OF, source) && sources.includes(EXTRACTED_OF[source] ?? ""));
+
+const DueTimestampSchema = z.iso.datetime({ offset: true });
+/**
+ * A due date as the body gives it: a calendar day or a full timestamp, kept as written; null or empty
+ * for none. Anything else is no date and is refused, as a real server would.
+ */
+function dueDateOf(value: unknown): { ok: true; value: string | null } | { ok: false } {
+  if (value === null || value === undefined || value === "") return { ok: true, value: null };
+  if (typeof value !== "string") return { ok: false };
+  return DueTimestampSchema.safeParse(value).success || isCalendarDay(value)
+    ? { ok: true, value }
+    : { ok: false };
+}
+
+/** Whether the text is a day of the calendar as year-month-day, as date fields give it. */
+function isCalendarDay(text: string): boolean {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const date = day ? new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]))) : undefined;
+  return date !== undefined && date.toISOString().slice(0, 10) === text;
+}
 
 const dueDay = (record: SimTodoRecord) => record.due_date?.slice(0, 10) ?? null;
 
@@ -195,6 +216,9 @@ export function createTodosRoutes(state: State): Hono<Env> {
     const unlinked = c.req.query("account_scope") === "unlinked";
     const from = c.req.query("due_date_from");
     const to = c.req.query("due_date_to");
+    // The bounds are days, compared with each to-do's due day.
+    if ([from, to].some((bound) => bound && !isCalendarDay(bound)))
+      return unprocessable(c, "due_date_from and due_date_to must be calendar days");
     const matching = all.filter((todo) => {
       const day = dueDay(todo);
       return (
@@ -231,6 +255,8 @@ export function createTodosRoutes(state: State): Hono<Env> {
     if ("optimisticAssignee" in body) return unprocessable(c, "optimisticAssignee is not a to-do field");
     const title = typeof body.title === "string" ? body.title.trim() : "";
     if (!title) return unprocessable(c, "A to-do needs a title");
+    const due = dueDateOf(body.due_date);
+    if (!due.ok) return unprocessable(c, "due_date must be a calendar day or an ISO timestamp");
     const caller = callerOf(c);
     const me = membersOf(state, caller).find((member) => member.person.id === caller.userId)?.person ?? {
       id: caller.userId,
@@ -256,7 +282,7 @@ export function createTodosRoutes(state: State): Hono<Env> {
           ? (body.priority as SimTodoRecord["priority"])
           : "P3",
       description: text(body.description),
-      due_date: text(body.due_date),
+      due_date: due.value,
       assignee,
       owner: me,
       account,
@@ -297,7 +323,11 @@ export function createTodosRoutes(state: State): Hono<Env> {
     }
     if ("description" in body)
       change.description = typeof body.description === "string" ? body.description.trim() : null;
-    if ("due_date" in body) change.due_date = typeof body.due_date === "string" ? body.due_date : null;
+    if ("due_date" in body) {
+      const due = dueDateOf(body.due_date);
+      if (!due.ok) return unprocessable(c, "due_date must be a calendar day or an ISO timestamp");
+      change.due_date = due.value;
+    }
     if (Array.isArray(body.tags))
       change.tags = body.tags.filter((tag): tag is string => typeof tag === "string");
     if ("account_id" in body) {

@@ -9,7 +9,14 @@ import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { Env, RosterKit } from "./roster-kit.js";
 import { assignment, type SimAssignment, type WorkspaceRoster } from "./workspace-rosters.js";
 
-const ManagerBodySchema = z.object({ manager_user_id: z.string().min(1) });
+// Ids are compared lower-cased, as a batch compares them.
+const ManagerBodySchema = z.object({
+  manager_user_id: z
+    .string()
+    .trim()
+    .min(1)
+    .transform((id) => id.toLowerCase()),
+});
 
 /** Who reports to whom: the lines one by one, a batch under one manager, and their removal. */
 export function serveReportingLines(app: Hono<Env>, kit: RosterKit): void {
@@ -31,12 +38,12 @@ export function serveReportingLines(app: Hono<Env>, kit: RosterKit): void {
     const parsed = await body(c, ManagerBodySchema);
     if (!parsed.success) return invalid(c, "manager_user_id is required");
     const { roster } = scope;
-    const reportee = c.req.param("userId") ?? "";
+    const reportee = (c.req.param("userId") ?? "").toLowerCase();
     const manager = parsed.data.manager_user_id;
     if (!roster.members.some((m) => m.user_id === reportee)) return notFound(c, "Member");
-    if (!roster.members.some((m) => m.user_id === manager && m.access_level !== "none")) {
-      return invalid(c, "The manager must be an active member");
-    }
+    // As in a batch, someone without access can neither take nor give a line.
+    if (!isActive(roster, reportee)) return invalid(c, "The reportee must be an active member");
+    if (!isActive(roster, manager)) return invalid(c, "The manager must be an active member");
     if (reportee === manager || reachable(roster.assignments, manager, reportee)) {
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "This line would make a reporting cycle");
     }
@@ -102,7 +109,7 @@ function batchRefusals(
   manager: string,
   reportees: readonly string[],
 ): { user_id: string; reason: "unavailable" | "reciprocal" }[] {
-  const active = (id: string) => roster.members.some((m) => m.user_id === id && m.access_level !== "none");
+  const active = (id: string) => isActive(roster, id);
   if (!active(manager)) return [{ user_id: manager, reason: "unavailable" }];
   const refusals: { user_id: string; reason: "unavailable" | "reciprocal" }[] = [];
   for (const reportee of reportees) {
@@ -112,6 +119,11 @@ function batchRefusals(
     }
   }
   return refusals;
+}
+
+/** Whether the person is on the roster with some access left. */
+function isActive(roster: WorkspaceRoster, userId: string): boolean {
+  return roster.members.some((m) => m.user_id === userId && m.access_level !== "none");
 }
 
 /** Whether `to` already reports, directly or not, to `from`'s chain below it. */

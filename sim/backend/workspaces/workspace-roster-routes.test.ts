@@ -253,6 +253,15 @@ describe("the simulated workspace roster", () => {
       "MEMBER_NOT_ACTIVE",
     ],
     [
+      "an admin putting a revoked member under a manager",
+      "admin",
+      "POST",
+      fillPath(PATHS.memberManagers, { workspaceId: ws, userId: "a17c4e20-3d5b-4c8e-9f21-080000000000" }),
+      { manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000" },
+      422,
+      "VALIDATION_ERROR",
+    ],
+    [
       "an admin removing themselves",
       "admin",
       "DELETE",
@@ -488,6 +497,30 @@ describe("the reporting batch", () => {
       "a17c4e20-3d5b-4c8e-9f21-040000000000",
       "a17c4e20-3d5b-4c8e-9f21-0d0000000000",
     ]);
+  });
+
+  it("takes a single line's ids in any case, as a batch does", async () => {
+    const single = fillPath(PATHS.memberManagers, {
+      workspaceId: ws,
+      userId: "A17C4E20-3D5B-4C8E-9F21-040000000000",
+    });
+    const answer = await call("POST", single, { manager_user_id: "A17C4E20-3D5B-4C8E-9F21-060000000000" });
+    expect(answer).toMatchObject({
+      status: 201,
+      json: {
+        data: {
+          reportee_user_id: "a17c4e20-3d5b-4c8e-9f21-040000000000",
+          manager_user_id: "a17c4e20-3d5b-4c8e-9f21-060000000000",
+        },
+      },
+    });
+    expect(
+      (await edges()).filter(
+        (e) =>
+          e.manager_user_id === "a17c4e20-3d5b-4c8e-9f21-060000000000" &&
+          e.reportee_user_id === "a17c4e20-3d5b-4c8e-9f21-040000000000",
+      ),
+    ).toHaveLength(1);
   });
 
   it("lands a batch armed to answer 503 after applying it", async () => {
