@@ -147,9 +147,21 @@ export function useNotesSaveLifecycle({
   const stored = serverContent ?? undefined;
   const content = shownDraft ? shownDraft.content : stored;
 
+  // Bound to the document of this render: an editor hands out its last edit after the page has moved
+  // on (its last frame as it unmounts, or a first edit converted late), and that edit is its own.
   const onChange = useCallback(
     (markdown: string) => {
-      const id = current.current;
+      const id = identity;
+      if (id !== current.current) {
+        // Saved at once to its own document; it is newer than that document's edit still waiting.
+        if (pending.current?.identity === id) {
+          clearTimeout(timer.current);
+          timer.current = undefined;
+          pending.current = null;
+        }
+        startSave({ identity: id, content: markdown });
+        return;
+      }
       if (editedIdentity.current !== id) {
         editedIdentity.current = id;
         callbacks.current.onFirstEdit?.(content ?? "");
@@ -172,7 +184,7 @@ export function useNotesSaveLifecycle({
       }, debounceMs);
       rerender();
     },
-    [content, debounceMs, startSave, holdEdits],
+    [identity, content, debounceMs, startSave, holdEdits],
   );
 
   const onRetry = useCallback(() => {

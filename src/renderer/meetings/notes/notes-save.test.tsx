@@ -1,4 +1,5 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, render, renderHook } from "@testing-library/react";
+import { useEffect, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -9,7 +10,7 @@ import { formatTimeAgo } from "./notes-editor-status.js";
 import { normalizeUrl } from "./notes-links.js";
 import { useNotesSaveLifecycle } from "./notes-save-lifecycle.js";
 import { SaveConfirmation } from "./save-confirmation.js";
-import { createSerialLatestSave, type SaveCallbacks } from "./serial-latest-save.js";
+import { createSerialLatestSave, type SaveCallbacks, type SaveFunction } from "./serial-latest-save.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 
@@ -117,6 +118,49 @@ describe("the save confirmation", () => {
   });
 });
 
+/** A stand-in for the editor of one document: hands out its last frame's text as it unmounts. */
+function EditorOf({ onChange, lastFrame }: { onChange: (text: string) => void; lastFrame?: string }) {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(
+    () => () => {
+      if (lastFrame !== undefined) latest.current(lastFrame);
+    },
+    [lastFrame],
+  );
+  return null;
+}
+
+/** The owner of one editor per document, as the notes tabs mount it. */
+function NotesOwner(props: {
+  identity: string;
+  server: string;
+  save: SaveFunction;
+  onFirstEdit: (previous: string) => void;
+  seen: { onChange?: (text: string) => void };
+  lastFrame?: string;
+}) {
+  const notes = useNotesSaveLifecycle({
+    identity: props.identity,
+    serverContent: props.server,
+    debounceMs: 1_000,
+    savedAtTickMs: 10_000,
+    save: props.save,
+    onFirstEdit: props.onFirstEdit,
+  });
+  props.seen.onChange = notes.onChange;
+  return (
+    <>
+      <output>{notes.content}</output>
+      <EditorOf
+        key={props.identity}
+        onChange={notes.onChange}
+        {...(props.lastFrame ? { lastFrame: props.lastFrame } : {})}
+      />
+    </>
+  );
+}
+
 describe("the notes save lifecycle", () => {
   const open: Array<() => void> = [];
   beforeEach(() => vi.useFakeTimers());
@@ -185,6 +229,41 @@ describe("the notes save lifecycle", () => {
     act(() => vi.advanceTimersByTime(1_000));
     expect(onFirstEdit.mock.calls).toEqual([["stored"], ["stored B"]]);
     expect(calls.at(-1)?.documentId).toBe("A");
+  });
+
+  it.each([
+    ["its last frame as it unmounts, while its older edit still waits", true],
+    ["a first edit converted once the converter loads, after the move", false],
+  ])("saves to the old document what its editor hands out late: %s", (_case, lastFrame) => {
+    const recorder = recordingSave();
+    open.push(recorder.settleAll);
+    const onFirstEdit = vi.fn();
+    const seen: { onChange?: (text: string) => void } = {};
+    const shared = {
+      save: recorder.save,
+      onFirstEdit,
+      seen,
+      ...(lastFrame ? { lastFrame: "A, newest" } : {}),
+    };
+    const owner = (identity: string, server: string) => (
+      <NotesOwner identity={identity} server={server} {...shared} />
+    );
+    const view = render(owner("A", "stored A"));
+    const editorOfA = seen.onChange;
+    if (lastFrame) act(() => editorOfA?.("A, older"));
+    view.rerender(owner("B", "stored B"));
+    if (!lastFrame) act(() => editorOfA?.("A, newest"));
+    act(() => seen.onChange?.("typed in B"));
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(view.container.querySelector("output")?.textContent).toBe("typed in B");
+    expect(onFirstEdit.mock.calls).toEqual(lastFrame ? [["stored A"], ["stored B"]] : [["stored B"]]);
+    // The first save never settles here: what waits behind it is one save per document, the newest.
+    act(() => recorder.settleAll());
+    act(() => recorder.settleAll());
+    const sent = recorder.calls.map((call) => [call.documentId, call.content]);
+    expect(sent.filter(([document]) => document === "B")).toEqual([["B", "typed in B"]]);
+    expect(sent.filter(([document]) => document === "A").at(-1)).toEqual(["A", "A, newest"]);
+    view.unmount();
   });
 
   it("flushes at once, and retries the current content after a failure", () => {
