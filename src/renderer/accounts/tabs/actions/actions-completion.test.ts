@@ -243,4 +243,26 @@ describe("completing from the feed", () => {
     hook.rerender({ resetKey: "other" });
     expect(hook.result.current.completedIds.size).toBe(0);
   });
+
+  it("lets an answer to a write begun before a reset mark nothing in the sets after it", async () => {
+    const answers: Array<() => void> = [];
+    const { hook, toggleTodo } = renderFeed(() => new Promise<void>((resolve) => answers.push(resolve)));
+    act(() => void hook.result.current.toggle("a"));
+    hook.rerender({ resetKey: "other" });
+    act(() => void hook.result.current.toggle("a"));
+    expect(toggleTodo).toHaveBeenCalledTimes(2);
+    answers[0]?.();
+    await flush();
+    // The new flight of "a" is still running: busy, not completed.
+    expect([hook.result.current.pendingIds.has("a"), hook.result.current.completedIds.has("a")]).toEqual([
+      true,
+      false,
+    ]);
+    answers[1]?.();
+    await flush();
+    expect([hook.result.current.pendingIds.has("a"), hook.result.current.completedIds.has("a")]).toEqual([
+      false,
+      true,
+    ]);
+  });
 });

@@ -53,18 +53,22 @@ export function useOptimisticTodoCompletion(
   const toggle = useCallback(async (id: string, sourceMeetingId?: string) => {
     if (inFlight.current.has(id) || settled.current.has(id)) return;
     const flights = inFlight.current;
+    // A reset swaps the sets: an answer to a write begun before it marks nothing in the new ones.
+    const current = () => inFlight.current === flights;
     flights.add(id);
     setPendingIds((set) => withId(set, id));
     try {
       await latest.current.toggleTodo(id, sourceMeetingId);
-      settled.current.add(id);
-      setCompletedIds((set) => withId(set, id));
+      if (current()) {
+        settled.current.add(id);
+        setCompletedIds((set) => withId(set, id));
+      }
       await latest.current.invalidate();
     } catch (cause) {
       feedLog.warn(FEED_LOG_TEXT.completeFailed, { id, cause: toText(cause) });
     } finally {
       flights.delete(id);
-      setPendingIds((set) => withoutId(set, id));
+      if (current()) setPendingIds((set) => withoutId(set, id));
     }
   }, []);
 
