@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger, type LogEntry, makeAppError } from "../../shared/index.js";
 import type { JobQueueConfig } from "./job-queue-schema.js";
-import { type ConnectivitySource, JobQueueService } from "./job-queue-service.js";
+import { type ConnectivitySource, JOB_QUEUE_MAX_SLEEP_MS, JobQueueService } from "./job-queue-service.js";
 import { JobQueueStore } from "./job-queue-store.js";
 import { createStoreLocations } from "./store-locations.js";
 import type { StoreScope } from "./store-paths.js";
@@ -106,6 +106,26 @@ describe("dispatch", () => {
     await vi.advanceTimersByTimeAsync(config.pollIntervalMs);
     expect(vi.getTimerCount()).toBe(0);
     expect(statusOf(service).completedCount).toBe(1);
+  });
+
+  it("keeps polling at its period when the clock is set back behind a scheduled job", async () => {
+    const service = await serviceOn(A);
+    const ran: unknown[] = [];
+    service.registerHandler("t", async (payload) => {
+      ran.push(payload);
+    });
+    service.enqueue("t", { n: 1 }, { delayMs: 10_000 });
+    // The job's time now lies sixty days ahead, beyond what one timer can wait.
+    vi.setSystemTime(Date.now() - 60 * 24 * 60 * 60 * 1000);
+    const claims = vi.spyOn(JobQueueStore.prototype, "dequeue");
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs * 10);
+    expect(claims.mock.calls.length).toBeLessThanOrEqual(10);
+    expect(ran).toEqual([]);
+    claims.mockRestore();
+    // Corrected again, the job is due, and the sleeping poll still finds it.
+    vi.setSystemTime(Date.now() + 60 * 24 * 60 * 60 * 1000 + 10_000);
+    await vi.advanceTimersByTimeAsync(JOB_QUEUE_MAX_SLEEP_MS);
+    expect(ran).toEqual([{ n: 1 }]);
   });
 
   it("wakes a sleeping poll for a job requeued from the dead letters", async () => {
