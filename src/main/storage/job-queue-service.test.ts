@@ -220,22 +220,29 @@ describe("store swaps and shutdown", () => {
     first.close();
   });
 
-  it("gives up waiting after the drain time-out and recovers the job at the next open", async () => {
-    const service = await serviceOn(A);
-    service.registerHandler("t", () => new Promise<void>(() => {}));
-    service.enqueue("t", {});
-    await vi.advanceTimersByTimeAsync(100);
-    const closing = service.closeStore();
-    await vi.advanceTimersByTimeAsync(5100);
-    await closing;
-    expect(entries.map((e) => e.message)).toContain(
-      "Store close timeout: in-flight job still running, closing store anyway",
-    );
-    expect(service.enqueue("t", {})).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
-    const again = storeOf(A);
-    expect(again.recoverStuckJobs()).toEqual({ ok: true, value: 1 });
-    again.close();
-  });
+  it.each([
+    ["as the clock runs", 0],
+    ["when the clock is set back meanwhile", -60 * 60 * 1000],
+  ])(
+    "gives up waiting after the drain time-out %s and recovers the job at the next open",
+    async (_, shiftMs) => {
+      const service = await serviceOn(A);
+      service.registerHandler("t", () => new Promise<void>(() => {}));
+      service.enqueue("t", {});
+      await vi.advanceTimersByTimeAsync(100);
+      const closing = service.closeStore();
+      vi.setSystemTime(Date.now() + shiftMs);
+      await vi.advanceTimersByTimeAsync(5100);
+      await closing;
+      expect(entries.map((e) => e.message)).toContain(
+        "Store close timeout: in-flight job still running, closing store anyway",
+      );
+      expect(service.enqueue("t", {})).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
+      const again = storeOf(A);
+      expect(again.recoverStuckJobs()).toEqual({ ok: true, value: 1 });
+      again.close();
+    },
+  );
 
   it("shuts down once, resets processing jobs and never starts again", async () => {
     const service = await serviceOn(A);

@@ -274,8 +274,8 @@ export class JobQueueService {
     this.#running = false;
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
-    const started = this.#now();
-    while (this.#isProcessing && this.#now() - started < this.#drainTimeoutMs) {
+    // Counted in waits, not wall-clock: a clock set back must not stretch the drain.
+    for (let waited = 0; this.#isProcessing && waited < this.#drainTimeoutMs; waited += pollIntervalMs) {
       await new Promise((resolve) => setTimeout(resolve, pollIntervalMs));
     }
     if (this.#isProcessing) this.#log.warn(timeoutWarning);
