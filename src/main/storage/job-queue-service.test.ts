@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createLogger, type LogEntry, makeAppError } from "../../shared/index.js";
 import type { JobQueueConfig } from "./job-queue-schema.js";
-import { type ConnectivitySource, JobQueueService } from "./job-queue-service.js";
+import { type ConnectivitySource, JOB_QUEUE_MAX_SLEEP_MS, JobQueueService } from "./job-queue-service.js";
 import { JobQueueStore } from "./job-queue-store.js";
 import { createStoreLocations } from "./store-locations.js";
 import type { StoreScope } from "./store-paths.js";
@@ -108,6 +108,26 @@ describe("dispatch", () => {
     expect(statusOf(service).completedCount).toBe(1);
   });
 
+  it("keeps polling at its period when the clock is set back behind a scheduled job", async () => {
+    const service = await serviceOn(A);
+    const ran: unknown[] = [];
+    service.registerHandler("t", async (payload) => {
+      ran.push(payload);
+    });
+    service.enqueue("t", { n: 1 }, { delayMs: 10_000 });
+    // The job's time now lies sixty days ahead, beyond what one timer can wait.
+    vi.setSystemTime(Date.now() - 60 * 24 * 60 * 60 * 1000);
+    const claims = vi.spyOn(JobQueueStore.prototype, "dequeue");
+    await vi.advanceTimersByTimeAsync(config.pollIntervalMs * 10);
+    expect(claims.mock.calls.length).toBeLessThanOrEqual(10);
+    expect(ran).toEqual([]);
+    claims.mockRestore();
+    // Corrected again, the job is due, and the sleeping poll still finds it.
+    vi.setSystemTime(Date.now() + 60 * 24 * 60 * 60 * 1000 + 10_000);
+    await vi.advanceTimersByTimeAsync(JOB_QUEUE_MAX_SLEEP_MS);
+    expect(ran).toEqual([{ n: 1 }]);
+  });
+
   it("wakes a sleeping poll for a job requeued from the dead letters", async () => {
     const service = await serviceOn(A);
     service.enqueue("none", {});
@@ -200,22 +220,29 @@ describe("store swaps and shutdown", () => {
     first.close();
   });
 
-  it("gives up waiting after the drain time-out and recovers the job at the next open", async () => {
-    const service = await serviceOn(A);
-    service.registerHandler("t", () => new Promise<void>(() => {}));
-    service.enqueue("t", {});
-    await vi.advanceTimersByTimeAsync(100);
-    const closing = service.closeStore();
-    await vi.advanceTimersByTimeAsync(5100);
-    await closing;
-    expect(entries.map((e) => e.message)).toContain(
-      "Store close timeout: in-flight job still running, closing store anyway",
-    );
-    expect(service.enqueue("t", {})).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
-    const again = storeOf(A);
-    expect(again.recoverStuckJobs()).toEqual({ ok: true, value: 1 });
-    again.close();
-  });
+  it.each([
+    ["as the clock runs", 0],
+    ["when the clock is set back meanwhile", -60 * 60 * 1000],
+  ])(
+    "gives up waiting after the drain time-out %s and recovers the job at the next open",
+    async (_, shiftMs) => {
+      const service = await serviceOn(A);
+      service.registerHandler("t", () => new Promise<void>(() => {}));
+      service.enqueue("t", {});
+      await vi.advanceTimersByTimeAsync(100);
+      const closing = service.closeStore();
+      vi.setSystemTime(Date.now() + shiftMs);
+      await vi.advanceTimersByTimeAsync(5100);
+      await closing;
+      expect(entries.map((e) => e.message)).toContain(
+        "Store close timeout: in-flight job still running, closing store anyway",
+      );
+      expect(service.enqueue("t", {})).toMatchObject({ ok: false, error: { code: "STORAGE_ERROR" } });
+      const again = storeOf(A);
+      expect(again.recoverStuckJobs()).toEqual({ ok: true, value: 1 });
+      again.close();
+    },
+  );
 
   it("shuts down once, resets processing jobs and never starts again", async () => {
     const service = await serviceOn(A);

@@ -27,6 +27,12 @@ export interface JobQueueServiceDeps {
 
 export const JOB_QUEUE_DRAIN_TIMEOUT_MS = 5000;
 const SHUTDOWN_DRAIN_POLL_MS = 100;
+/**
+ * The longest a poll sleeps. Job times are wall-clock: after the clock is set back a job may lie far
+ * ahead (past what one timer can wait, which would fire at once and spin), and a later correction can
+ * make it due without any new job waking the poll.
+ */
+export const JOB_QUEUE_MAX_SLEEP_MS = 60_000;
 
 export function noStoreError(operation: string) {
   return Err(APP_ERROR_CODE.STORAGE_ERROR, `Job queue store is not open (${operation})`, { operation });
@@ -253,8 +259,9 @@ export class JobQueueService {
     if (this.#timer === null || this.#timerDue > this.#now() + wanted) this.#arm(wanted);
   }
 
-  #arm(delayMs: number): void {
+  #arm(wantedMs: number): void {
     if (this.#timer !== null) clearTimeout(this.#timer);
+    const delayMs = Math.min(wantedMs, JOB_QUEUE_MAX_SLEEP_MS);
     this.#timerDue = this.#now() + delayMs;
     this.#timer = setTimeout(() => {
       this.#timer = null;
@@ -267,8 +274,8 @@ export class JobQueueService {
     this.#running = false;
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
-    const started = this.#now();
-    while (this.#isProcessing && this.#now() - started < this.#drainTimeoutMs) {
+    // Counted in waits, not wall-clock: a clock set back must not stretch the drain.
+    for (let waited = 0; this.#isProcessing && waited < this.#drainTimeoutMs; waited += pollIntervalMs) {
       await new Promise((resolve) => setTimeout(resolve, pollIntervalMs));
     }
     if (this.#isProcessing) this.#log.warn(timeoutWarning);
