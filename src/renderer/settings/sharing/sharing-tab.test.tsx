@@ -9,16 +9,11 @@ import { initI18n } from "../../foundation/i18n/index.js";
 import { SharingTab } from "./sharing-tab.js";
 
 const backend = withSimBackend();
-let token = "";
-
-beforeAll(async () => {
-  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-  await initI18n();
-});
+beforeAll(() => initI18n());
 afterEach(cleanup);
 
 /** The same admin changes the policy from another device: the tab's read is now a version behind. */
-async function changeElsewhere(resource_type: string, policy: "allow" | "disable") {
+async function changeElsewhere(token: string, resource_type: string, policy: "allow" | "disable") {
   const headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
   const url = `${backend.sim.apiBaseUrl}${SHARING_PATHS.policy}`;
   const read = (await (await fetch(url, { headers })).json()) as { data: { version: number } };
@@ -28,6 +23,7 @@ async function changeElsewhere(resource_type: string, policy: "allow" | "disable
 
 describe("the Sharing tab over the simulated backend", () => {
   it("re-reads the policy after a write refused as stale, so the next change goes through", async () => {
+    const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
     const host = createPageHost();
     render(
       <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -36,7 +32,7 @@ describe("the Sharing tab over the simulated backend", () => {
     );
     const summaries = await screen.findByRole("switch", { name: "Meeting summaries" }, { timeout: 5000 });
     await waitFor(() => expect(summaries.getAttribute("aria-checked")).toBe("true"));
-    await changeElsewhere("meeting.summary", "disable");
+    await changeElsewhere(token, "meeting.summary", "disable");
     fireEvent.click(summaries);
     await screen.findByText(/changed elsewhere/);
     // The stored value shows once the refused write has made the tab read again.
