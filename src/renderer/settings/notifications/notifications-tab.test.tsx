@@ -225,26 +225,29 @@ describe("the e-mail card over the simulated backend", () => {
   });
 });
 
-describe("the meeting block switch over the simulated backend", () => {
-  it("tells every completed save when a second toggle follows before the first answer", async () => {
-    const told = savesTold();
-    render(
-      <LiveHost>
-        <NotificationsTab />
-      </LiveHost>,
-    );
-    const block = await screen.findByRole(
-      "switch",
-      { name: "Do not disturb during meetings" },
-      { timeout: 5000 },
-    );
-    fireEvent.click(block);
-    fireEvent.click(block);
-    const saved = { surface: "notifications", field: "meeting_block", enabled: true };
-    await waitFor(() => expect(told.saves).toEqual([saved, saved]));
-    expect(await writesTo("/users/me/dnd-preferences")).toHaveLength(2);
-    told.untap();
-  });
+describe("the do-not-disturb switches over the simulated backend", () => {
+  it.each([
+    ["Do not disturb during meetings", "meeting_block"],
+    ["Quiet hours", "quiet_hours"],
+  ])(
+    "%s tells every completed save when a second toggle follows before the first answer",
+    async (name, field) => {
+      const told = savesTold();
+      render(
+        <LiveHost>
+          <NotificationsTab />
+        </LiveHost>,
+      );
+      const toggle = await screen.findByRole("switch", { name }, { timeout: 5000 });
+      await waitFor(() => expect((toggle as HTMLButtonElement).disabled).toBe(false));
+      fireEvent.click(toggle);
+      fireEvent.click(toggle);
+      const saved = { surface: "notifications", field, enabled: true };
+      await waitFor(() => expect(told.saves).toEqual([saved, saved]));
+      expect(await writesTo("/users/me/dnd-preferences")).toHaveLength(2);
+      told.untap();
+    },
+  );
 });
 
 describe("the Meeting Pilot card", () => {
