@@ -1,16 +1,12 @@
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
-import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
 import { SHARING_PATHS } from "../../../shared/backend/index.js";
-import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
-import { createPageHost } from "../../fixtures/page-host.js";
-import { initI18n } from "../../foundation/i18n/index.js";
 import { SharingTab } from "./sharing-tab.js";
 
-const backend = withSimBackend();
-beforeAll(() => initI18n());
-afterEach(cleanup);
+const page = withSignedInSimHost();
+const { backend } = page;
 
 /** The same admin changes the policy from another device: the tab's read is now a version behind. */
 async function changeElsewhere(token: string, resource_type: string, policy: "allow" | "disable") {
@@ -23,13 +19,8 @@ async function changeElsewhere(token: string, resource_type: string, policy: "al
 
 describe("the Sharing tab over the simulated backend", () => {
   it("re-reads the policy after a write refused as stale, so the next change goes through", async () => {
+    render(<SharingTab />, { wrapper: page.wrapper });
     const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-    const host = createPageHost();
-    render(
-      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-        <SharingTab />
-      </ComposerTestHost>,
-    );
     const summaries = await screen.findByRole("switch", { name: "Meeting summaries" }, { timeout: 5000 });
     await waitFor(() => expect(summaries.getAttribute("aria-checked")).toBe("true"));
     await changeElsewhere(token, "meeting.summary", "disable");
