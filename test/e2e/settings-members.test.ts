@@ -181,7 +181,7 @@ describe("the Members and Sharing tabs", () => {
     await waitFor(async () => ((await picker.inputValue()) === "" ? true : undefined));
   }, 30_000);
 
-  it("toggling an allow row sends disable, and after a demotion the next write is refused on screen", async () => {
+  it("toggling an allow row sends disable, a write refused as stale re-reads the policy, and after a demotion the next write is refused on screen", async () => {
     await main.getByRole("tab", { name: "Sharing", exact: true }).click();
     const summaries = main.getByRole("switch", { name: "Meeting summaries" });
     await summaries.waitFor({ timeout: 20_000 });
@@ -197,13 +197,39 @@ describe("the Members and Sharing tabs", () => {
       { resource_type: "meeting.summary", policy: "disable", expected_version: expect.any(Number) },
     ]);
 
+    // Another device of the same owner switches it back on: this window's next write names an old version.
+    const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER, workspace_id: WS });
+    const headers = { Authorization: `Bearer ${token}`, "Content-Type": "application/json" };
+    const policyUrl = `${simUrl()}/api/v1/workspaces/sharing-policy`;
+    const read = (await (await fetch(policyUrl, { headers })).json()) as { data: { version: number } };
+    const elsewhere = await fetch(policyUrl, {
+      method: "PUT",
+      headers,
+      body: JSON.stringify({
+        resource_type: "meeting.summary",
+        policy: "allow",
+        expected_version: read.data.version,
+      }),
+    });
+    expect(elsewhere.status).toBe(200);
+    await summaries.click();
+    await main.getByRole("alert").filter({ hasText: "changed elsewhere" }).waitFor({ timeout: 15_000 });
+    // The refused write made the tab read the stored policy: on, and the next change goes through.
+    await waitFor(async () => ((await summaries.getAttribute("aria-checked")) === "true" ? true : undefined));
+    await waitFor(async () => ((await summaries.isDisabled()) ? undefined : true));
+    await summaries.click();
+    await waitFor(async () =>
+      (await summaries.getAttribute("aria-checked")) === "false" ? true : undefined,
+    );
+    expect(await writes("/workspaces/sharing-policy", "PUT")).toHaveLength(4);
+
     await setRole("member");
     await summaries.click();
     await main
       .getByRole("alert")
       .filter({ hasText: "The change was not saved" })
       .waitFor({ timeout: 15_000 });
-    expect(await writes("/workspaces/sharing-policy", "PUT")).toHaveLength(2);
+    expect(await writes("/workspaces/sharing-policy", "PUT")).toHaveLength(5);
     await shot("sharing-refused");
   }, 40_000);
 });

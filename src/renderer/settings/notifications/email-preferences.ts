@@ -68,10 +68,13 @@ export function useMeetingSummaryEmailPreference() {
   return {
     enabled,
     isSaving: writing > 0,
-    setEnabled: (value: boolean, callbacks: WriteCallbacks = {}) =>
-      write.mutate(value, {
-        ...(callbacks.onSuccess ? { onSuccess: () => callbacks.onSuccess?.() } : {}),
-        ...(callbacks.onError ? { onError: (error) => callbacks.onError?.(error) } : {}),
-      }),
+    // Each write's own answer: the per-call callbacks of `mutate` are dropped once the tab is left,
+    // and the save happened all the same.
+    setEnabled: (value: boolean, callbacks: WriteCallbacks = {}) => {
+      write.mutateAsync(value).then(
+        () => callbacks.onSuccess?.(),
+        (error: AppErrorException) => callbacks.onError?.(error),
+      );
+    },
   };
 }

@@ -8,6 +8,9 @@ import { findTimeRangeIssue } from "./time-range.js";
 import { TimeRangeToggleRow } from "./time-range-row.js";
 
 const TAB = "notifications";
+
+/** A failed write is shown by the query layer's global toast. */
+const ignoreFailure = () => {};
 export const QUIET_HOURS_DEFAULTS = { from: "18:00", to: "09:00" } as const;
 
 function userTimeZone(): string {
@@ -33,10 +36,14 @@ export function MeetingBlockRow({ value, bordered = false }: { value: boolean; b
           checked={value}
           onCheckedChange={(enabled) => {
             trackSettingsFieldEdited(TAB, "meeting_block", { enabled });
-            update.mutate(
-              { meeting_block: { enabled } },
-              { onSuccess: () => trackSettingsSaveCompleted(TAB, { field: "meeting_block", enabled }) },
-            );
+            // Each toggle follows its own write: the switch stays live, and a second toggle would
+            // take over the per-call callbacks of the first.
+            update
+              .mutateAsync({ meeting_block: { enabled } })
+              .then(
+                () => trackSettingsSaveCompleted(TAB, { field: "meeting_block", enabled }),
+                ignoreFailure,
+              );
           }}
         />
       }
@@ -52,10 +59,9 @@ function QuietHoursRow() {
   const timezone = stored?.timezone ?? userTimeZone();
   const write = (enabled: boolean, from: string | undefined, to: string | undefined) => {
     if (from === undefined || to === undefined) return;
-    update.mutate(
-      { quiet_hours: { enabled, from, to, timezone } },
-      { onSuccess: () => trackSettingsSaveCompleted(TAB, { field: "quiet_hours", enabled }) },
-    );
+    update
+      .mutateAsync({ quiet_hours: { enabled, from, to, timezone } })
+      .then(() => trackSettingsSaveCompleted(TAB, { field: "quiet_hours", enabled }), ignoreFailure);
   };
   return (
     <TimeRangeToggleRow

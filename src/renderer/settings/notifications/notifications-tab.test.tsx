@@ -6,7 +6,9 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { NotificationAuthorizationSnapshot } from "../../../shared/contract/index.js";
 import { Err, Ok } from "../../../shared/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { tapRecordedAnalytics } from "../../fixtures/index.js";
 import { createPageHost } from "../../fixtures/page-host.js";
+import { SETTINGS_SAVE_COMPLETED_EVENT } from "../../foundation/analytics/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { DESKTOP_RUNTIME_CAPABILITIES } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
@@ -50,6 +52,15 @@ function LiveHost({
       {children}
     </ComposerTestHost>
   );
+}
+
+/** The completed saves the page tells from now on. */
+function savesTold() {
+  const saves: unknown[] = [];
+  const untap = tapRecordedAnalytics((event) => {
+    if (event.name === SETTINGS_SAVE_COMPLETED_EVENT) saves.push(event.properties);
+  });
+  return { saves, untap };
 }
 
 const writesTo = async (path: string) =>
@@ -153,15 +164,19 @@ describe("the push permission check", () => {
   });
 });
 
+async function renderEmailSwitch() {
+  render(
+    <LiveHost>
+      <EmailCard />
+    </LiveHost>,
+  );
+  return screen.findByRole("switch", { name: "Meeting summary e-mail" }, { timeout: 5000 });
+}
+
 describe("the e-mail card over the simulated backend", () => {
   it("restores the switch after a failed write and shows one toast", async () => {
     const errors = vi.spyOn(toast, "error").mockImplementation(() => "");
-    render(
-      <LiveHost>
-        <EmailCard />
-      </LiveHost>,
-    );
-    const email = await screen.findByRole("switch", { name: "Meeting summary e-mail" }, { timeout: 5000 });
+    const email = await renderEmailSwitch();
     expect(email.getAttribute("aria-checked")).toBe("true");
     await backend.control.arm({ method: "PUT", path: "/users/me/email-preferences", fault: "http_500" });
     fireEvent.click(email);
@@ -171,16 +186,24 @@ describe("the e-mail card over the simulated backend", () => {
   });
 
   it("writes the one field and keeps the new value", async () => {
-    render(
-      <LiveHost>
-        <EmailCard />
-      </LiveHost>,
-    );
-    const email = await screen.findByRole("switch", { name: "Meeting summary e-mail" }, { timeout: 5000 });
+    const email = await renderEmailSwitch();
     fireEvent.click(email);
     await waitFor(() => expect(email.getAttribute("aria-checked")).toBe("false"));
     const [sent] = await writesTo("/users/me/email-preferences");
     expect(sent?.body).toEqual({ meeting_summary_enabled: false });
+  });
+
+  it("tells the completed save after the tab was left", async () => {
+    const told = savesTold();
+    const email = await renderEmailSwitch();
+    fireEvent.click(email);
+    cleanup();
+    await waitFor(() =>
+      expect(told.saves).toEqual([
+        { surface: "notifications", field: "meeting_summary_email", enabled: false },
+      ]),
+    );
+    told.untap();
   });
 
   it("shows no card when the backend leaves the field out", async () => {
@@ -200,6 +223,31 @@ describe("the e-mail card over the simulated backend", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(container.textContent).toBe("");
   });
+});
+
+describe("the do-not-disturb switches over the simulated backend", () => {
+  it.each([
+    ["Do not disturb during meetings", "meeting_block"],
+    ["Quiet hours", "quiet_hours"],
+  ])(
+    "%s tells every completed save when a second toggle follows before the first answer",
+    async (name, field) => {
+      const told = savesTold();
+      render(
+        <LiveHost>
+          <NotificationsTab />
+        </LiveHost>,
+      );
+      const toggle = await screen.findByRole("switch", { name }, { timeout: 5000 });
+      await waitFor(() => expect((toggle as HTMLButtonElement).disabled).toBe(false));
+      fireEvent.click(toggle);
+      fireEvent.click(toggle);
+      const saved = { surface: "notifications", field, enabled: true };
+      await waitFor(() => expect(told.saves).toEqual([saved, saved]));
+      expect(await writesTo("/users/me/dnd-preferences")).toHaveLength(2);
+      told.untap();
+    },
+  );
 });
 
 describe("the Meeting Pilot card", () => {

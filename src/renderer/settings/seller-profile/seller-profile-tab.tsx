@@ -90,17 +90,20 @@ export function SellerProfileTab() {
   const workspace = useMyWorkspace();
   const seller = useSellerProfile();
   let body: ReactNode;
+  // A failed re-read keeps the form, and what was typed, on the records already read.
+  const workspaceFailed = workspace.isError && workspace.data === undefined;
+  const sellerFailed = seller.isError && seller.data === undefined;
   if (workspace.isPending || seller.isPending) {
     body = <SellerProfileTabSkeleton />;
-  } else if (workspace.isError || seller.isError) {
-    const error = workspace.isError ? workspace.error : seller.error;
+  } else if (workspaceFailed || sellerFailed || workspace.data === undefined || seller.data === undefined) {
+    const error = workspaceFailed ? workspace.error : seller.error;
     body = (
       <SettingsReadError
         title={t("settings.sellerProfile.loadErrorTitle")}
         error={error}
         onRetry={() => {
-          if (workspace.isError) void workspace.refetch();
-          if (seller.isError) void seller.refetch();
+          if (workspaceFailed) void workspace.refetch();
+          if (sellerFailed) void seller.refetch();
         }}
       />
     );

@@ -1,5 +1,7 @@
 import { useState } from "react";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { t } from "../../foundation/i18n/index.js";
+import { isAppError } from "../../foundation/query/index.js";
 import { isWorkspaceAdminRole, useMyWorkspace } from "../../foundation/workspace/index.js";
 import {
   MANAGED_SHARING_RESOURCE_TYPES,
@@ -39,7 +41,14 @@ export function SharingTab() {
     setFailure(null);
     update.mutate(
       { resource_type: resourceType, policy: checked ? "allow" : "disable", expected_version: version },
-      { onError: (error) => setFailure({ resourceType, message: settingErrorText(error), error }) },
+      {
+        onError: (error) => {
+          setFailure({ resourceType, message: settingErrorText(error), error });
+          // Refused as made against an older policy: read the stored one, or every later change
+          // would name the same old version and be refused too.
+          if (isAppError(error) && error.code === APP_ERROR_CODE.CONFLICT) void policy.refetch();
+        },
+      },
     );
   };
 
