@@ -101,7 +101,7 @@ describe("a meeting's live guidance routes", () => {
     ).toBe(409);
   });
 
-  it("lets only a meeting's owner dismiss its cards and tick its objectives: a shared meeting's stay as they were", async () => {
+  it("lets only a meeting's owner dismiss its cards, tick its objectives and hold its live session: a shared meeting's stay as they were", async () => {
     await backend.control.seed("demo");
     const byTitle = (title: string) => {
       const meeting = [...backend.sim.state.meetings.meetings.values()].find((m) => m.title === title);
@@ -115,8 +115,11 @@ describe("a meeting's live guidance routes", () => {
     ];
     const writes = (id: string) =>
       [
-        [`/meetings/${id}/guidance/card-1/dismiss`, {}],
-        [`/meetings/${id}/guidance/objectives/obj-1/toggle`, { completed: true }],
+        [`/meetings/${id}/guidance/card-1/dismiss`, {}, 200],
+        [`/meetings/${id}/guidance/objectives/obj-1/toggle`, { completed: true }, 200],
+        // The owner's seeded meeting has ended: its live session is refused as no longer live.
+        [`/meetings/${id}/guidance/live/start`, {}, 409],
+        [`/meetings/${id}/guidance/live/heartbeat`, {}, 409],
       ] as const;
     const shared = byTitle("Cyberdyne Robotics partnership sync");
     const own = byTitle("Vandelay Imports negotiation");
@@ -124,8 +127,8 @@ describe("a meeting's live guidance routes", () => {
       expect((await call(path, { method: "POST", body: JSON.stringify(body) })).status, path).toBe(403);
     }
     expect(standing(shared)).toEqual([[], []]);
-    for (const [path, body] of writes(own.id)) {
-      expect((await call(path, { method: "POST", body: JSON.stringify(body) })).status, path).toBe(200);
+    for (const [path, body, status] of writes(own.id)) {
+      expect((await call(path, { method: "POST", body: JSON.stringify(body) })).status, path).toBe(status);
     }
     expect(standing(own)).toEqual([["card-1"], [["obj-1", "completed"]]]);
     await backend.control.seed("empty");

@@ -80,9 +80,11 @@ export function createMeetingGuidanceRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope(guidanceObjectivesOf(meeting).find((row) => row.id === objectiveId) ?? {}));
   });
 
+  // The live session is held open by the recording's own client: a colleague it is shared with reads it only.
   const live = (c: Context<Env>, body: Record<string, unknown>) => {
     const meeting = visible(c);
     if (!meeting) return unknown(c);
+    if (!isOwnedBy(meeting, viewerOf(c, state))) return notOwner(c);
     if (pageStatus(meeting) === "ended") {
       return c.json(failureEnvelope(BACKEND_ERROR_CODE.CONFLICT, "The meeting is no longer live"), 409);
     }

@@ -304,6 +304,19 @@ describe("inline speaker rename", () => {
     expect(r.store.getState().speakerRenames.get("remote")).toBe("Priya Raman");
   });
 
+  it("closes the card when the next meeting begins, but not when the first one's id becomes known", () => {
+    const r = rename(async () => Ok(undefined), "");
+    act(() => r.result.current.handleSpeakerClick?.("remote"));
+    r.rerender({ serverMeetingId: "srv-1" });
+    expect(r.result.current.assigningSpeakerId).toBe("remote");
+    for (const next of ["", "srv-2"]) {
+      act(() => r.result.current.handleSpeakerClick?.("remote"));
+      r.rerender({ serverMeetingId: "srv-1" });
+      r.rerender({ serverMeetingId: next });
+      expect(r.result.current.assigningSpeakerId, next).toBeNull();
+    }
+  });
+
   it("keeps an accepted rename and refuses before the meeting id is known", async () => {
     const accepted = rename(async () => Ok(undefined));
     await act(() => accepted.result.current.handleAssign("remote", "Lucas Brandt"));

@@ -213,6 +213,13 @@ export function useInlineSpeakerRename({
   // The meeting shown now: a refusal that lands after the next meeting began has nothing to take back.
   const shownMeetingId = useRef(serverMeetingId);
   shownMeetingId.current = serverMeetingId;
+  // A card opened for the meeting before would name that meeting's speaker in the next one.
+  const cardMeetingId = useRef(serverMeetingId);
+  useEffect(() => {
+    if (cardMeetingId.current !== "" && cardMeetingId.current !== serverMeetingId)
+      setAssigningSpeakerId(null);
+    cardMeetingId.current = serverMeetingId;
+  }, [serverMeetingId]);
   const handleCloseAssignment = useCallback(() => setAssigningSpeakerId(null), []);
   const handleAssign = useCallback(
     async (speakerId: string, name: string) => {
