@@ -117,7 +117,10 @@ describe("the unread summary and the notifications panel in the running app", ()
 
     await main.keyboard.press("Escape");
     await panel().waitFor({ state: "detached" });
-    expect(await bell().evaluate((element) => element === document.activeElement)).toBe(true);
+    // The sheet hands focus back a timer task after it has gone.
+    await waitFor(async () =>
+      (await bell().evaluate((element) => element === document.activeElement)) ? true : undefined,
+    );
   }, 60_000);
 
   it("a routed unread row navigates, closing the panel, and is marked read", async () => {
