@@ -73,5 +73,6 @@ export const TEST_CONTROL_PATHS = {
   stream: "/__test/stream/:name",
   chatStreams: "/__test/chat/streams",
   accountMerges: "/__test/account-merges",
+  accountsConfig: "/__test/accounts-config",
   hubspot: "/__test/hubspot",
 } as const;

@@ -148,6 +148,8 @@ export interface TestControlClient {
     disabled?: boolean;
     sparse?: boolean;
   }): Promise<void>;
+  /** Whether the accounts configuration leaves out its option lists and page sections. */
+  sparseAccountsConfig(on: boolean): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
   scriptHealth(answers: HealthAnswer[]): Promise<void>;
   /** Every well-formed health batch the intake received. */
@@ -303,6 +305,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptAccountMerges(script) {
       await post(at(TEST_CONTROL_PATHS.accountMerges), script);
+    },
+    async sparseAccountsConfig(on) {
+      await post(at(TEST_CONTROL_PATHS.accountsConfig), { sparse: on });
     },
     async scriptChatTurn(control) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name: CHAT_TURN_STREAM })), control);

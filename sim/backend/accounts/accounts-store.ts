@@ -63,6 +63,8 @@ export interface AccountsStore {
   /** Merges, their kept answers and previews. */
   mergeBook: SimMergeBook;
   importBook: SimImportBook;
+  /** The configuration answer leaves out its option lists and page sections, as an older backend's does. */
+  sparseConfig: boolean;
   nextId(prefix: string): string;
   load(set: AccountSeedSet, nowMs: number): void;
   /** What a restart keeps: the rows as written, the user's stars, notes, uploads and dismissals. */
@@ -141,6 +143,7 @@ export function createAccountsStore(): AccountsStore {
     stakeholders: createStakeholderBook(),
     mergeBook: createMergeBook(),
     importBook: createImportBook(),
+    sparseConfig: false,
     nextId: (prefix) => `${prefix}_${String(++seq).padStart(4, "0")}`,
     load(set, nowMs) {
       store.reset();
@@ -203,6 +206,7 @@ export function createAccountsStore(): AccountsStore {
       store.stakeholders.reset();
       store.mergeBook.reset();
       store.importBook.reset();
+      store.sparseConfig = false;
     },
   };
   return store;

@@ -64,6 +64,12 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
     c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
   );
+  // `{ sparse }`: whether the accounts configuration leaves out its lists and page sections.
+  app.post(TEST_CONTROL_PATHS.accountsConfig, async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as { sparse?: unknown } | undefined;
+    state.accounts.sparseConfig = body?.sparse === true;
+    return c.json(successEnvelope({ sparse: state.accounts.sparseConfig }));
+  });
   app.post(TEST_CONTROL_PATHS.hubspot, async (c) => {
     const parsed = HubSpotScriptSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);
