@@ -74,5 +74,6 @@ export const TEST_CONTROL_PATHS = {
   chatStreams: "/__test/chat/streams",
   accountMerges: "/__test/account-merges",
   accountsConfig: "/__test/accounts-config",
+  accountTldrQueue: "/__test/account-tldr-queue",
   hubspot: "/__test/hubspot",
 } as const;

@@ -150,6 +150,8 @@ export interface TestControlClient {
   }): Promise<void>;
   /** Whether the accounts configuration leaves out its option lists and page sections. */
   sparseAccountsConfig(on: boolean): Promise<void>;
+  /** Whether an account's briefing production waits in the queue, answering "queued". */
+  queueAccountTldr(accountId: string, queued: boolean): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
   scriptHealth(answers: HealthAnswer[]): Promise<void>;
   /** Every well-formed health batch the intake received. */
@@ -305,6 +307,9 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptAccountMerges(script) {
       await post(at(TEST_CONTROL_PATHS.accountMerges), script);
+    },
+    async queueAccountTldr(accountId, queued) {
+      await post(at(TEST_CONTROL_PATHS.accountTldrQueue), { accountId, queued });
     },
     async sparseAccountsConfig(on) {
       await post(at(TEST_CONTROL_PATHS.accountsConfig), { sparse: on });
