@@ -148,8 +148,11 @@ export interface TestControlClient {
     disabled?: boolean;
     sparse?: boolean;
   }): Promise<void>;
-  /** Whether the accounts configuration leaves out its option lists and page sections. */
-  sparseAccountsConfig(on: boolean): Promise<void>;
+  /**
+   * Whether the accounts configuration leaves out its option lists and page sections, and (with
+   * `emptyLists`) whether an account list with no rows leaves out its `items`.
+   */
+  sparseAccountsConfig(on: boolean, options?: { emptyLists?: boolean }): Promise<void>;
   /** Whether an account's briefing production waits in the queue, answering "queued". */
   queueAccountTldr(accountId: string, queued: boolean): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
@@ -311,8 +314,11 @@ export function createTestControlClient(url: string): TestControlClient {
     async queueAccountTldr(accountId, queued) {
       await post(at(TEST_CONTROL_PATHS.accountTldrQueue), { accountId, queued });
     },
-    async sparseAccountsConfig(on) {
-      await post(at(TEST_CONTROL_PATHS.accountsConfig), { sparse: on });
+    async sparseAccountsConfig(on, options = {}) {
+      await post(at(TEST_CONTROL_PATHS.accountsConfig), {
+        sparse: on,
+        emptyLists: options.emptyLists === true,
+      });
     },
     async scriptChatTurn(control) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name: CHAT_TURN_STREAM })), control);

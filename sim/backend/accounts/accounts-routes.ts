@@ -206,14 +206,18 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     counts.favorites = counts.favourites;
     return c.json(
       successEnvelope({
-        items: page.map((a) =>
-          listRowOf(
-            a,
-            store.isFavourite(caller.userId, a.id),
-            nextMeetingOf(a.id, now, caller),
-            meetingCounts.get(a.id) ?? 0,
-          ),
-        ),
+        ...(store.sparseEmptyLists && page.length === 0
+          ? {}
+          : {
+              items: page.map((a) =>
+                listRowOf(
+                  a,
+                  store.isFavourite(caller.userId, a.id),
+                  nextMeetingOf(a.id, now, caller),
+                  meetingCounts.get(a.id) ?? 0,
+                ),
+              ),
+            }),
         total: matched.length,
         next_cursor: offset + limit < matched.length ? String(offset + limit) : null,
         counts,

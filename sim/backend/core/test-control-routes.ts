@@ -64,10 +64,14 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
     c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
   );
-  // `{ sparse }`: whether the accounts configuration leaves out its lists and page sections.
+  // `{ sparse, emptyLists }`: whether the accounts configuration leaves out its lists and page
+  // sections, and whether an account list with no rows leaves out its `items`.
   app.post(TEST_CONTROL_PATHS.accountsConfig, async (c) => {
-    const body = (await c.req.json().catch(() => undefined)) as { sparse?: unknown } | undefined;
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { sparse?: unknown; emptyLists?: unknown }
+      | undefined;
     state.accounts.sparseConfig = body?.sparse === true;
+    state.accounts.sparseEmptyLists = body?.emptyLists === true;
     return c.json(successEnvelope({ sparse: state.accounts.sparseConfig }));
   });
   // `{ accountId, queued }`: whether that account's briefing production waits in the queue.

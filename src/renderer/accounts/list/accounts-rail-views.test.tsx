@@ -17,6 +17,7 @@ import { toAccountWithLogo } from "./account-rail-rows.js";
 import { getAddAccountButtonLabel, getPageTitle } from "./accounts-page.js";
 import { AccountsSidebarBody } from "./accounts-sidebar-body.js";
 import { SortMenu } from "./accounts-sidebar-header.js";
+import { FavoritesSection } from "./favorites-section.js";
 import { JoinableAccountsSection } from "./joinable-accounts-section.js";
 import { useAccountsDeepLinkReveal } from "./use-accounts-deep-link-reveal.js";
 import {
@@ -400,6 +401,32 @@ describe("the accounts configuration the backend answers", () => {
     await waitFor(() => expect(landing()).not.toBe("loading"), { timeout: 5000 });
     await waitFor(() => expect(address()).toBe(`/accounts${kept}|${kept === query ? "POP" : "REPLACE"}`));
     if (sparse) expect(landing()).toBe("Accounts|Add account");
+  });
+
+  it("reads a list that leaves out its empty rows as no favourites: the tab goes, the hero shows", async () => {
+    await backend.control.seed("empty");
+    await backend.control.sparseAccountsConfig(false, { emptyLists: true });
+    render(
+      <MemoryRouter initialEntries={["/accounts?view=favorites"]}>
+        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          <Routes>
+            <Route
+              path="/accounts"
+              element={
+                <>
+                  <AddressProbe config={undefined} />
+                  <FavoritesSection />
+                </>
+              }
+            />
+          </Routes>
+        </ComposerTestHost>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText("Star the accounts you follow", {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(address()).toBe("/accounts|REPLACE"));
+    expect(screen.getByText("No favorite accounts yet")).toBeTruthy();
+    await backend.control.seed("demo");
   });
 });
 
