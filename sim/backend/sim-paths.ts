@@ -73,5 +73,7 @@ export const TEST_CONTROL_PATHS = {
   stream: "/__test/stream/:name",
   chatStreams: "/__test/chat/streams",
   accountMerges: "/__test/account-merges",
+  accountsConfig: "/__test/accounts-config",
+  accountTldrQueue: "/__test/account-tldr-queue",
   hubspot: "/__test/hubspot",
 } as const;

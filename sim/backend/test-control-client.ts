@@ -148,6 +148,13 @@ export interface TestControlClient {
     disabled?: boolean;
     sparse?: boolean;
   }): Promise<void>;
+  /**
+   * Whether the accounts configuration leaves out its option lists and page sections, and (with
+   * `emptyLists`) whether an account list with no rows leaves out its `items`.
+   */
+  sparseAccountsConfig(on: boolean, options?: { emptyLists?: boolean }): Promise<void>;
+  /** Whether an account's briefing production waits in the queue, answering "queued". */
+  queueAccountTldr(accountId: string, queued: boolean): Promise<void>;
   /** Scripts the next answers of the health intake, in order. */
   scriptHealth(answers: HealthAnswer[]): Promise<void>;
   /** Every well-formed health batch the intake received. */
@@ -303,6 +310,15 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async scriptAccountMerges(script) {
       await post(at(TEST_CONTROL_PATHS.accountMerges), script);
+    },
+    async queueAccountTldr(accountId, queued) {
+      await post(at(TEST_CONTROL_PATHS.accountTldrQueue), { accountId, queued });
+    },
+    async sparseAccountsConfig(on, options = {}) {
+      await post(at(TEST_CONTROL_PATHS.accountsConfig), {
+        sparse: on,
+        emptyLists: options.emptyLists === true,
+      });
     },
     async scriptChatTurn(control) {
       await post(at(fillPath(TEST_CONTROL_PATHS.stream, { name: CHAT_TURN_STREAM })), control);

@@ -134,6 +134,22 @@ describe("the TL;DR briefing", () => {
     await axeBothThemes('section[aria-labelledby="account-tldr-heading"]');
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "account-tldr");
   }, 60_000);
+
+  it("tells a queued briefing as on its way with the refresh waiting, then shows its rows", async () => {
+    await control().queueAccountTldr("acc_harbor", true);
+    await go("/accounts/acc_harbor?tab=notes");
+    await main
+      .getByRole("heading", { level: 2, name: "Preparing your account briefing" })
+      .waitFor({ timeout: 20_000 });
+    expect(await main.getByText("Nothing super urgent").count()).toBe(0);
+    expect(await main.getByRole("button", { name: "Refreshing briefing" }).isDisabled()).toBe(true);
+    await control().queueAccountTldr("acc_harbor", false);
+    await main
+      .getByRole("heading", { level: 2, name: "Top Things to Know Today" })
+      .waitFor({ timeout: 20_000 });
+    expect(await main.getByRole("button", { name: "Refresh briefing" }).isEnabled()).toBe(true);
+    expect(await posts("/accounts/acc_harbor/tldr/refresh")).toEqual([]);
+  }, 60_000);
 });
 
 describe("the meetings tab of Lumen Dynamics", () => {

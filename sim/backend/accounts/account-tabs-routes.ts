@@ -139,6 +139,8 @@ export function createAccountTabsRoutes(state: SimState): Hono<Env> {
     return build;
   };
   const tldrOf = (account: SimAccount, caller: Caller) => {
+    // Still in the queue: nothing built yet, and no stream to follow.
+    if (tabs.tldrQueued.has(account.id)) return { items: [], total: 0, status: "queued", progress: null };
     const now = state.clock.now();
     const build = buildOf(account);
     const ready = now >= build.readyAt;

@@ -4,6 +4,8 @@ export interface AccountTabsStore {
   tldrBuilds: Map<string, { readyAt: number; builds: number; status: "generating" | "refreshing" }>;
   /** Dismissed briefing items, as "user:account:candidate_key". */
   tldrDismissed: Set<string>;
+  /** Accounts whose briefing production waits in the queue: it answers "queued" until let go. */
+  tldrQueued: Set<string>;
   /** When each pending thumbnail is made (sim clock). */
   thumbnailReadyAt: Map<string, number>;
   reset(): void;
@@ -13,10 +15,12 @@ export function createAccountTabsStore(): AccountTabsStore {
   const store: AccountTabsStore = {
     tldrBuilds: new Map(),
     tldrDismissed: new Set(),
+    tldrQueued: new Set(),
     thumbnailReadyAt: new Map(),
     reset() {
       store.tldrBuilds.clear();
       store.tldrDismissed.clear();
+      store.tldrQueued.clear();
       store.thumbnailReadyAt.clear();
     },
   };

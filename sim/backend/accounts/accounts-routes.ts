@@ -45,6 +45,12 @@ import { acceptSuggestion, readRoster } from "./stakeholder-book.js";
 type Env = { Bindings: HttpBindings };
 type C = Context<Env>;
 
+/** Only the stages, one of them unreadable: every other list and section left out. */
+const SPARSE_ACCOUNTS_CONFIG = {
+  stages: [...ACCOUNTS_CONFIG.stages.slice(0, 2), { value: 7 }],
+  sort_options: "name",
+};
+
 const NAMES_DEFAULT_LIMIT = 20;
 const NAMES_MAX_LIMIT = 100;
 const LIST_DEFAULT_LIMIT = 50;
@@ -123,7 +129,9 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     return c.json(successEnvelope({ items }));
   });
 
-  app.get(PATHS.config, (c) => c.json(successEnvelope(ACCOUNTS_CONFIG)));
+  app.get(PATHS.config, (c) =>
+    c.json(successEnvelope(store.sparseConfig ? SPARSE_ACCOUNTS_CONFIG : ACCOUNTS_CONFIG)),
+  );
 
   app.get(PATHS.joinableSearch, (c) => {
     const caller = callerOf(c);
@@ -198,14 +206,18 @@ export function createAccountsRoutes(state: SimState): Hono<Env> {
     counts.favorites = counts.favourites;
     return c.json(
       successEnvelope({
-        items: page.map((a) =>
-          listRowOf(
-            a,
-            store.isFavourite(caller.userId, a.id),
-            nextMeetingOf(a.id, now, caller),
-            meetingCounts.get(a.id) ?? 0,
-          ),
-        ),
+        ...(store.sparseEmptyLists && page.length === 0
+          ? {}
+          : {
+              items: page.map((a) =>
+                listRowOf(
+                  a,
+                  store.isFavourite(caller.userId, a.id),
+                  nextMeetingOf(a.id, now, caller),
+                  meetingCounts.get(a.id) ?? 0,
+                ),
+              ),
+            }),
         total: matched.length,
         next_cursor: offset + limit < matched.length ? String(offset + limit) : null,
         counts,

@@ -63,6 +63,10 @@ export interface AccountsStore {
   /** Merges, their kept answers and previews. */
   mergeBook: SimMergeBook;
   importBook: SimImportBook;
+  /** The configuration answer leaves out its option lists and page sections, as an older backend's does. */
+  sparseConfig: boolean;
+  /** An account list with no rows leaves its empty `items` out, as the configuration's sparse form does. */
+  sparseEmptyLists: boolean;
   nextId(prefix: string): string;
   load(set: AccountSeedSet, nowMs: number): void;
   /** What a restart keeps: the rows as written, the user's stars, notes, uploads and dismissals. */
@@ -141,6 +145,8 @@ export function createAccountsStore(): AccountsStore {
     stakeholders: createStakeholderBook(),
     mergeBook: createMergeBook(),
     importBook: createImportBook(),
+    sparseConfig: false,
+    sparseEmptyLists: false,
     nextId: (prefix) => `${prefix}_${String(++seq).padStart(4, "0")}`,
     load(set, nowMs) {
       store.reset();
@@ -203,6 +209,8 @@ export function createAccountsStore(): AccountsStore {
       store.stakeholders.reset();
       store.mergeBook.reset();
       store.importBook.reset();
+      store.sparseConfig = false;
+      store.sparseEmptyLists = false;
     },
   };
   return store;

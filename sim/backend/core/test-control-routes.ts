@@ -64,6 +64,26 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
   app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
     c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
   );
+  // `{ sparse, emptyLists }`: whether the accounts configuration leaves out its lists and page
+  // sections, and whether an account list with no rows leaves out its `items`.
+  app.post(TEST_CONTROL_PATHS.accountsConfig, async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { sparse?: unknown; emptyLists?: unknown }
+      | undefined;
+    state.accounts.sparseConfig = body?.sparse === true;
+    state.accounts.sparseEmptyLists = body?.emptyLists === true;
+    return c.json(successEnvelope({ sparse: state.accounts.sparseConfig }));
+  });
+  // `{ accountId, queued }`: whether that account's briefing production waits in the queue.
+  app.post(TEST_CONTROL_PATHS.accountTldrQueue, async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { accountId?: unknown; queued?: unknown }
+      | undefined;
+    if (typeof body?.accountId !== "string") return c.json(invalid("accountId is required"), 400);
+    if (body.queued === true) state.accountTabs.tldrQueued.add(body.accountId);
+    else state.accountTabs.tldrQueued.delete(body.accountId);
+    return c.json(successEnvelope({ queued: state.accountTabs.tldrQueued.has(body.accountId) }));
+  });
   app.post(TEST_CONTROL_PATHS.hubspot, async (c) => {
     const parsed = HubSpotScriptSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) return c.json(invalid(parsed.error.message), 400);

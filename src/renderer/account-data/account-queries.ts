@@ -49,6 +49,7 @@ import {
   adaptAccountMeetingsResponse,
   parseOrKeepRaw,
 } from "./account-adapters.js";
+import { adaptAccountsConfig } from "./account-config.js";
 import {
   ACCOUNT_ARTIFACTS_CACHE,
   ACCOUNT_BRIEF_CACHE,
@@ -518,7 +519,10 @@ export const useJoinableAccountById = (accountId: string) =>
 export const accountsConfigQuery = (client: Client) =>
   resultQueryOptions(
     accountsKeys.config(),
-    ({ signal }) => client.get(ACCOUNTS_PATHS.config, AccountsConfigSchema, { signal }),
+    async ({ signal }) => {
+      const answer = await client.get(ACCOUNTS_PATHS.config, AccountsConfigSchema, { signal });
+      return answer.ok ? Ok(adaptAccountsConfig(answer.value)) : answer;
+    },
     { meta: readMeta(ACCOUNTS_PATHS.config), ...ACCOUNTS_CONFIG_CACHE },
   );
 export const useAccountsConfig = () => useQuery(accountsConfigQuery(useApiClient()));

@@ -344,16 +344,16 @@ export const JoinableAccountSchema = z.looseObject({
 export type JoinableAccount = z.output<typeof JoinableAccountSchema>;
 export const JoinableAccountsSearchSchema = z.looseObject({ items: z.array(JoinableAccountSchema) });
 
-const configOptionSchema = z.looseObject({ value: z.string(), label: z.string() });
+export const AccountsConfigOptionSchema = z.looseObject({ value: z.string(), label: z.string() });
 export const AccountsConfigSchema = z.looseObject({
   detail_page: z.looseObject({
     tabs: z.array(z.looseObject({ key: z.string(), data_url: text })),
     narration_steps: z.array(z.string()),
   }),
-  stages: z.array(configOptionSchema),
-  health_statuses: z.array(configOptionSchema),
-  research_statuses: z.array(configOptionSchema),
-  sort_options: z.array(configOptionSchema),
+  stages: z.array(AccountsConfigOptionSchema),
+  health_statuses: z.array(AccountsConfigOptionSchema),
+  research_statuses: z.array(AccountsConfigOptionSchema),
+  sort_options: z.array(AccountsConfigOptionSchema),
   landing: z.looseObject({ title: z.string(), add_account_label: z.string() }),
 });
 export type AccountsConfig = z.output<typeof AccountsConfigSchema>;

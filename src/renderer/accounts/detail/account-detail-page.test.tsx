@@ -97,6 +97,17 @@ describe("the account page against the simulated backend", () => {
     expect(card?.textContent).toContain(`${publisher} · `);
   });
 
+  it("keeps its seven tabs when the configuration leaves out its page section", async () => {
+    await backend.control.sparseAccountsConfig(true);
+    const { host } = renderPage("/accounts/acc_001");
+    await waitFor(() => expect(host.client.getQueryData(accountsKeys.config())).toBeDefined(), {
+      timeout: 5000,
+    });
+    expect(await screen.findByRole("heading", { level: 1, name: "Lumen Dynamics" })).toBeTruthy();
+    const tabs = screen.getAllByRole("tab").map((tab) => tab.textContent);
+    expect(tabs).toHaveLength(7);
+  });
+
   // A brief whose sections say nothing is no brief: the running research covers the page.
   it.each<[string, { id: string; label: string; content: string }[], boolean]>([
     ["sections without text", [{ id: "overview", label: "Overview", content: "  " }], true],

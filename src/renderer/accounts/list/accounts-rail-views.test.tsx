@@ -1,17 +1,23 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ComponentProps } from "react";
-import { Route, Routes, useLocation, useNavigationType } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from "react-router";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import type { AccountsConfig } from "../../../shared/backend/index.js";
 import { accountsKeys } from "../../account-data/accounts-keys.js";
+import { useAccountsConfig } from "../../account-data/index.js";
 import { account, loadedList } from "../../fixtures/accounts/accounts-rail.fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { PageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AppErrorException } from "../../foundation/query/index.js";
 import { AccountItem } from "./account-item.js";
 import { toAccountWithLogo } from "./account-rail-rows.js";
+import { getAddAccountButtonLabel, getPageTitle } from "./accounts-page.js";
 import { AccountsSidebarBody } from "./accounts-sidebar-body.js";
 import { SortMenu } from "./accounts-sidebar-header.js";
+import { FavoritesSection } from "./favorites-section.js";
 import { JoinableAccountsSection } from "./joinable-accounts-section.js";
 import { useAccountsDeepLinkReveal } from "./use-accounts-deep-link-reveal.js";
 import {
@@ -350,6 +356,77 @@ describe("the rail's address hooks", () => {
   it("moves a favourites view without favourites to all, keeping search, filters and sort", () => {
     mountAt("/accounts/acc_1?view=favorites&stage=customer&sort=name", CONFIG, []);
     expect(address()).toBe("/accounts/acc_1?stage=customer&sort=name|REPLACE");
+  });
+});
+
+/** The rail's address kept by the configuration the backend answers, beside the landing page's texts. */
+function ConfiguredProbe() {
+  const config = useAccountsConfig().data;
+  return (
+    <>
+      <AddressProbe config={config} />
+      <output aria-label="landing">
+        {config ? `${getPageTitle(config)}|${getAddAccountButtonLabel(config)}` : "loading"}
+      </output>
+    </>
+  );
+}
+
+describe("the accounts configuration the backend answers", () => {
+  const backend = withSimBackend();
+  let token = "";
+  beforeAll(async () => {
+    token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER, ttlSeconds: 3600 });
+    await backend.control.seed("demo");
+  });
+  afterEach(() => backend.control.sparseAccountsConfig(false));
+  const query = "?stage=discovery&health_status=healthy&research_status=completed&sort=name&search=lu";
+
+  it.each([
+    ["in full", false, query],
+    // A missing list allows nothing; the one readable stage list still allows its values.
+    ["without its lists and sections", true, "?stage=discovery&search=lu"],
+  ])("keeps the address the configuration %s allows", async (_case, sparse, kept) => {
+    await backend.control.sparseAccountsConfig(sparse);
+    render(
+      <MemoryRouter initialEntries={[`/accounts${query}`]}>
+        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          <Routes>
+            <Route path="/accounts" element={<ConfiguredProbe />} />
+          </Routes>
+        </ComposerTestHost>
+      </MemoryRouter>,
+    );
+    const landing = () => screen.getByRole("status", { name: "landing" }).textContent;
+    await waitFor(() => expect(landing()).not.toBe("loading"), { timeout: 5000 });
+    await waitFor(() => expect(address()).toBe(`/accounts${kept}|${kept === query ? "POP" : "REPLACE"}`));
+    if (sparse) expect(landing()).toBe("Accounts|Add account");
+  });
+
+  it("reads a list that leaves out its empty rows as no favourites: the tab goes, the hero shows", async () => {
+    await backend.control.seed("empty");
+    await backend.control.sparseAccountsConfig(false, { emptyLists: true });
+    render(
+      <MemoryRouter initialEntries={["/accounts?view=favorites"]}>
+        <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+          <Routes>
+            <Route
+              path="/accounts"
+              element={
+                <>
+                  <AddressProbe config={undefined} />
+                  <FavoritesSection />
+                </>
+              }
+            />
+          </Routes>
+        </ComposerTestHost>
+      </MemoryRouter>,
+    );
+    expect(await screen.findByText("Star the accounts you follow", {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(address()).toBe("/accounts|REPLACE"));
+    expect(screen.getByText("No favorite accounts yet")).toBeTruthy();
+    await backend.control.seed("demo");
   });
 });
 

@@ -7,14 +7,24 @@ import { useSharedToday } from "../../ui/index.js";
 import { FAVORITES_LIST_FILTERS } from "./favorite-cache.js";
 import { buildAddToFavorites } from "./favorite-suggestions.js";
 
+const NO_ROWS: readonly AccountListRow[] = [];
+
 export const favoriteAccountsQuery = (client: Parameters<typeof accountsListQuery>[0]) =>
   accountsListQuery(client, FAVORITES_LIST_FILTERS);
 
 /** The user's favourite accounts, one flat read shared by the rail, the landing page and the star. */
 export function useFavoriteAccounts() {
   const read = useQuery(favoriteAccountsQuery(useApiClient()));
+  // The list read passes an answer on as it came: one that leaves out its empty rows holds none.
+  const data = useMemo(
+    () =>
+      read.data === undefined || Array.isArray(read.data.items)
+        ? read.data
+        : { ...read.data, items: NO_ROWS },
+    [read.data],
+  );
   return {
-    data: read.data,
+    data,
     isPending: read.isPending,
     isLoading: read.isLoading,
     isError: read.isError,
@@ -27,8 +37,6 @@ export function useFavoriteAccounts() {
 }
 
 export type FavoriteAccountsRead = ReturnType<typeof useFavoriteAccounts>;
-
-const NO_ROWS: readonly AccountListRow[] = [];
 
 /** Accounts to suggest for starring, from the unfiltered list; built again as the day turns. */
 export function useAddToFavorites() {

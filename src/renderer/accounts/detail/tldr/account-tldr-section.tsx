@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { buildTopBriefingRows } from "../../../home/index.js";
 import { useSharedNow } from "../../../ui/index.js";
-import { useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
+import { IN_FLIGHT_TLDR_STATUSES, useAccountTldr, useDismissAccountTldrItem } from "./account-tldr-data.js";
 import {
   getAccountTldrHeaderState,
   invalidateAllAccountTldrs,
@@ -23,8 +23,11 @@ export function AccountTldrSection({ accountId }: { accountId: string }) {
   const dismiss = useDismissAccountTldrItem(accountId);
   const [dismissedIds, setDismissedIds] = useState<ReadonlySet<string>>(() => new Set());
   const [expanded, setExpanded] = useState(false);
-  const isGenerating = read.tldrStatus === "generating";
+  // A refresh keeps the last briefing on screen; every other status under which it is still being
+  // produced ("queued" among them) is its generation, so it is told and not asked for twice.
   const isRefreshingTldr = read.tldrStatus === "refreshing";
+  const isGenerating =
+    !isRefreshingTldr && read.tldrStatus !== undefined && IN_FLIGHT_TLDR_STATUSES.has(read.tldrStatus);
   const { refetch } = read;
   const refresh = useAccountTldrRefresh({
     accountId,

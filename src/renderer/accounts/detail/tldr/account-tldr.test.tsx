@@ -1,6 +1,6 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
-import { beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { Ok } from "../../../../shared/index.js";
@@ -182,6 +182,48 @@ describe("the account briefing's refresh and dismissal against the simulated bac
   });
 });
 
+/** The section over a briefing already in this window's cache, with no backend behind it. */
+const renderSection = (briefing: unknown) =>
+  render(
+    <PageHost
+      seed={[
+        [
+          toClassifiedQueryKey(accountsKeys.tldr("acc_001")),
+          { result: Ok(adaptAccountTldrOperationData(briefing)), classification: null },
+        ],
+      ]}
+      neverStale
+      offline
+    >
+      <AccountTldrSection accountId="acc_001" />
+    </PageHost>,
+  );
+
+describe("the account briefing while its production is queued", () => {
+  afterEach(cleanup);
+  it.each([
+    ["no rows yet", [], "Preparing your account briefing"],
+    [
+      "rows from before",
+      [
+        {
+          candidate_key: "acc_001:champion:0",
+          parts: [{ type: "text", value: "Dana is keen" }],
+          entities: [{ type: "person", value: "Dana Reyes (VP Sales)", ref_id: "Dana Reyes" }],
+        },
+      ],
+      "Top Things to Know Today",
+    ],
+  ])("tells it is on its way and offers no second refresh, with %s", (_case, items, title) => {
+    const briefing = { items, total: items.length, status: "queued" };
+    renderSection(briefing);
+    expect(document.getElementById("account-tldr-heading")?.textContent).toBe(title);
+    expect(screen.getByText("Reading the latest on this account…")).toBeTruthy();
+    expect(screen.queryByText("Nothing super urgent")).toBeNull();
+    expect(screen.getByRole("button", { name: "Refreshing briefing" }).hasAttribute("disabled")).toBe(true);
+  });
+});
+
 describe("the account briefing on the window's clock", () => {
   it("ages a contact's last meeting in its preview as the minutes pass", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
@@ -207,20 +249,7 @@ describe("the account briefing on the window's clock", () => {
       total: 1,
       status: "ready",
     };
-    render(
-      <PageHost
-        seed={[
-          [
-            toClassifiedQueryKey(accountsKeys.tldr("acc_001")),
-            { result: Ok(adaptAccountTldrOperationData(briefing)), classification: null },
-          ],
-        ]}
-        neverStale
-        offline
-      >
-        <AccountTldrSection accountId="acc_001" />
-      </PageHost>,
-    );
+    renderSection(briefing);
     fireEvent.pointerEnter(screen.getByRole("button", { name: /Dana Reyes/ }), { pointerType: "mouse" });
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByText("5m ago")).toBeTruthy();
