@@ -42,5 +42,9 @@ export function resolveIceBreakers(
   return suggestions.map(({ id, label, prompt }) => ({ id, label, prompt }));
 }
 
-/** What choosing an ice breaker sends: its prompt, or its label when it has none. */
-export const iceBreakerText = (item: IceBreakerItem) => item.prompt ?? item.label;
+/**
+ * What choosing an ice breaker sends: its prompt, or its label when it has none. A blank prompt (a
+ * meeting suggestion may come with one) counts as none: sent, it would only be refused as empty.
+ */
+export const iceBreakerText = (item: IceBreakerItem) =>
+  item.prompt !== undefined && item.prompt.trim() !== "" ? item.prompt : item.label;
