@@ -167,6 +167,14 @@ describe("welcome slots and ice breakers", () => {
   });
 
   it.each([
+    ["prompts that are no list", { recap: suggestion }, []],
+    ["entries of another shape", [null, "Recap", { id: "x", label: 4, prompt: "p" }, suggestion], ["s"]],
+  ])("a meeting's suggestions with %s offer only the ones it can show", (_name, suggestions, ids) => {
+    const offered = resolveIceBreakers(undefined, { meetingId: "m" }, suggestions as never);
+    expect(offered.map((item) => item.id)).toEqual(ids);
+  });
+
+  it.each([
     ["its prompt", { id: "a", label: "Recap", prompt: "Recap the meeting" }, "Recap the meeting"],
     ["its label without a prompt", { id: "b", label: "Recap" }, "Recap"],
     ["its label for an empty prompt", { id: "c", label: "Recap", prompt: "" }, "Recap"],
