@@ -120,6 +120,10 @@ export function createChatConversationRoutes(state: SimState): Hono<Env> {
     chat.files.set(id, record);
     chat.owners.set(id, callerOf(c));
     const { bytes, ...answer } = record;
+    if (chat.control.fileUploadAnswer === "without_id") {
+      const { id: _id, ...withoutId } = answer;
+      return c.json(successEnvelope({ ...withoutId, size_bytes: bytes.byteLength }), 201);
+    }
     return c.json(successEnvelope({ ...answer, size_bytes: bytes.byteLength }), 201);
   });
 

@@ -247,6 +247,59 @@ describe("the chat turn routes", () => {
     });
   });
 
+  it("takes a pasted source with a turn only from its owner, in the conversation it was made for", async () => {
+    const control = createTestControlClient(sim.url);
+    const as = (bearer: string, path: string, body: unknown) =>
+      fetch(`${sim.apiBaseUrl}${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${bearer}`, "Content-Type": "application/json" },
+        body: JSON.stringify(body),
+      });
+    const conversationOf = async (bearer: string) =>
+      (
+        (await (await as(bearer, "/chat/conversations", { persona_id: "velmora-assistant" })).json()) as {
+          data: { id: string };
+        }
+      ).data.id;
+    const sourceIn = async (bearer: string, conversationId: string) => {
+      const form = new FormData();
+      form.set("client_source_id", "paste-rights");
+      form.set("source", new Blob(["pasted"], { type: "text/plain" }), "pasted-content.txt");
+      const answer = await fetch(
+        `${sim.apiBaseUrl}/chat/conversations/${conversationId}/pasted-content-sources`,
+        {
+          method: "POST",
+          headers: { Authorization: `Bearer ${bearer}` },
+          body: form,
+        },
+      );
+      return ((await answer.json()) as { data: { id: string } }).data.id;
+    };
+    const colleague = await control.issueToken({ sub: SIM_OTHER_USER });
+    const otherWorkspace = await control.issueToken({ workspace_id: SIM_WORKSPACE_IDS.second });
+    const own = await conversationOf(token);
+    const sources = {
+      own: await sourceIn(token, own),
+      colleague: await sourceIn(colleague, await conversationOf(colleague)),
+      otherWorkspace: await sourceIn(otherWorkspace, await conversationOf(otherWorkspace)),
+      otherConversation: await sourceIn(token, await conversationOf(token)),
+    };
+    for (const [name, ids, status] of [
+      ["a colleague's", [sources.colleague], 404],
+      ["her own in her other workspace", [sources.otherWorkspace], 404],
+      ["another conversation's", [sources.own, sources.otherConversation], 404],
+      ["its own", [sources.own], 202],
+      ["its own beside a page's own", ["src-page", sources.own], 202],
+    ] as const) {
+      await control.scriptChatTurn({ frameDelayMs: 0 });
+      const answer = await as(token, `/chat/conversations/${own}/messages`, {
+        content: "Use the attached pasted content as context for this conversation.",
+        source_ids: ids,
+      });
+      expect(answer.status, name).toBe(status);
+    }
+  });
+
   it("takes a deleted conversation's turns and sources with it, from everyone", async () => {
     const other = await createTestControlClient(sim.url).issueToken({ sub: SIM_OTHER_USER });
     const as = (bearer: string, path: string, init: RequestInit = {}) =>

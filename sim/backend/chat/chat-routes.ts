@@ -530,6 +530,19 @@ export function createChatRoutes(state: SimState): Hono<Env> {
       : [];
     if (fileIds.some((id) => !resolveInWorkspace(state, caller(c), "chatFile", id)))
       return notFound(c, "File");
+    // A pasted source goes only with its owner's turns in the conversation it was made for. Ids of
+    // sources this backend does not keep (a page's own) pass as they are.
+    const sourceIds = Array.isArray(body.source_ids)
+      ? body.source_ids.filter((id: unknown): id is string => typeof id === "string")
+      : [];
+    if (
+      sourceIds.some(
+        (id) =>
+          chat.pasted.has(id) &&
+          resolveInWorkspace(state, caller(c), "pastedSource", id)?.conversationId !== conversation.id,
+      )
+    )
+      return notFound(c, "Pasted content source");
     const serverFault = chat.takeServerFault(caller(c));
     if (serverFault === "http_500") {
       return c.json(

@@ -44,6 +44,8 @@ export const ChatControlSchema = z.strictObject({
   safetyReportAck: z.enum(["ok", "malformed"]).optional(),
   /** The meeting suggestions answer, or are refused for AI credits (402). */
   meetingSuggestions: z.enum(["ok", "credit_limited"]).optional(),
+  /** A chat upload is answered whole, or with a body that lacks the file id. */
+  fileUploadAnswer: z.enum(["ok", "without_id"]).optional(),
 });
 /** The switches that hold until a reset; the rest is taken by the next turn. */
 const CHAT_SWITCHES = [
@@ -56,6 +58,7 @@ const CHAT_SWITCHES = [
   "dispositionDelayMs",
   "safetyReportAck",
   "meetingSuggestions",
+  "fileUploadAnswer",
 ] as const;
 type ChatSwitch = (typeof CHAT_SWITCHES)[number];
 export type ChatControl = z.output<typeof ChatControlSchema>;

@@ -54,16 +54,24 @@ export function pastedContentCapabilityOf(
 ): PastedContentCapability {
   if (status === "pending") return { status: "pending" };
   if (status === "error" || !config) return { status: "unavailable" };
-  const pasted = config.pasted_content ?? {};
+  // The client hands a mismatching answer on as it came: a limit that is no positive whole number
+  // (a text, NaN) would make every comparison false and send even one letter as a source.
+  const pasted: Record<string, unknown> = config.pasted_content ?? {};
   return {
     status: "ready",
     config: {
-      enabled: pasted.enabled ?? PASTED_CONTENT_DEFAULT_CONFIG.enabled,
-      thresholdCharacters: pasted.thresholdCharacters ?? PASTED_CONTENT_DEFAULT_CONFIG.thresholdCharacters,
-      maxSourceBytes: pasted.maxSourceBytes ?? PASTED_CONTENT_DEFAULT_CONFIG.maxSourceBytes,
+      enabled: typeof pasted.enabled === "boolean" ? pasted.enabled : PASTED_CONTENT_DEFAULT_CONFIG.enabled,
+      thresholdCharacters: limitOr(
+        pasted.thresholdCharacters,
+        PASTED_CONTENT_DEFAULT_CONFIG.thresholdCharacters,
+      ),
+      maxSourceBytes: limitOr(pasted.maxSourceBytes, PASTED_CONTENT_DEFAULT_CONFIG.maxSourceBytes),
     },
   };
 }
+
+const limitOr = (value: unknown, fallback: number): number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : fallback;
 
 export function usePastedContentCapability(): PastedContentCapability {
   const query = useChatConfig();

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { CHAT_PATHS, type ChatHomePrompt, ChatHomeSchema } from "../../shared/backend/index.js";
 import { createLogger, type Logger } from "../../shared/index.js";
 import { chatKeys } from "../chat/chat-keys.js";
@@ -49,8 +49,32 @@ export function useDefaultPrompts(logger: Logger = defaultLogger): readonly Chat
     lastLogged = message;
     logger.warn(DEFAULT_PROMPTS_LOG_TEXT.loadFailed, { error: message });
   }, [message, logger]);
-  const group = home.data?.prompt_library.groups.find(
-    (candidate) => candidate.id === DEFAULT_PROMPTS_GROUP_ID,
+  return useMemo(() => defaultPromptsOf(home.data), [home.data]);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null;
+
+const isPrompt = (value: unknown): value is ChatHomePrompt =>
+  isRecord(value) &&
+  typeof value.id === "string" &&
+  typeof value.label === "string" &&
+  typeof value.prompt === "string";
+
+/**
+ * The "default_prompts" group's prompts. The client hands a mismatching answer on as it came, so
+ * a library, a group list or a prompt of another shape is read as none rather than breaking the menu.
+ */
+export function defaultPromptsOf(home: unknown): readonly ChatHomePrompt[] {
+  const library = isRecord(home) ? home.prompt_library : undefined;
+  const groups = isRecord(library) ? library.groups : undefined;
+  if (!Array.isArray(groups)) return EMPTY_PROMPTS;
+  const group: unknown = groups.find(
+    (candidate) => isRecord(candidate) && candidate.id === DEFAULT_PROMPTS_GROUP_ID,
   );
-  return group?.prompts ?? EMPTY_PROMPTS;
+  const prompts = isRecord(group) ? group.prompts : undefined;
+  if (!Array.isArray(prompts)) return EMPTY_PROMPTS;
+  if (prompts.every(isPrompt)) return prompts.length === 0 ? EMPTY_PROMPTS : prompts;
+  const kept = prompts.filter(isPrompt);
+  return kept.length === 0 ? EMPTY_PROMPTS : kept;
 }

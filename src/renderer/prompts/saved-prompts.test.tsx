@@ -4,6 +4,7 @@ import { SIM_PRIMARY_USER } from "../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../sim/backend/test-fixture.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
 import { CHAT_PATHS, SAVED_PROMPTS_PATHS } from "../../shared/backend/index.js";
+import { chatKeys } from "../chat/chat-keys.js";
 import { ComposerTestHost } from "../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../fixtures/page-host.js";
 import { FeatureFlagProvider } from "../foundation/flags/index.js";
@@ -298,6 +299,43 @@ describe("the default prompts", () => {
         expect.objectContaining({ id: expect.any(String), label: expect.any(String) }),
       ]),
     );
+  });
+
+  it.each([
+    ["no prompt library", {}, []],
+    ["groups that are no list", { prompt_library: { groups: "default_prompts" } }, []],
+    [
+      "a group whose prompts are no list",
+      { prompt_library: { groups: [{ id: "default_prompts", prompts: {} }] } },
+      [],
+    ],
+    [
+      "a group with malformed entries",
+      {
+        prompt_library: {
+          groups: [
+            null,
+            {
+              id: "default_prompts",
+              prompts: [{ id: "p1", label: "Recap", prompt: "Recap it" }, { id: "p2", label: 3 }, "p3"],
+            },
+          ],
+        },
+      },
+      [{ id: "p1", label: "Recap", prompt: "Recap it" }],
+    ],
+  ])("reads a chat home with %s without breaking", async (_name, home, prompts) => {
+    const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
+    const logger = createRecordingLogger();
+    const seen: unknown[] = [];
+    const host = createPageHost();
+    host.client.setQueryData(chatKeys.home(), home);
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <DefaultPromptsProbe seen={seen} logger={logger} />
+      </ComposerTestHost>,
+    );
+    expect(seen.at(-1)).toEqual(prompts);
   });
 
   it("logs one failure once for every reader, and again after a recovery", async () => {

@@ -23,16 +23,7 @@ export function AccountSlotPicker({ value, onChange, label, fillContext }: SlotP
   const list = useAccountsList(search === "" ? {} : { search }, true);
   const pinnedId = fillContext?.accountId ?? "";
   const detail = useAccountDetail(pinnedId);
-  const items = useMemo<SlotAccountRow[]>(
-    () =>
-      (list.data?.items ?? []).map((account) => ({
-        id: account.id,
-        name: account.name,
-        logo: account.logo ?? null,
-        logoBg: account.logo_bg ?? null,
-      })),
-    [list.data],
-  );
+  const items = useMemo(() => slotAccountRowsOf(list.data?.items), [list.data]);
   // The pinned tile takes the logo rule's own colour, not the detail's stored one.
   const pinned = detail.data
     ? { id: detail.data.id, name: detail.data.name, logo: detail.data.logo ?? null, logoBg: null }
@@ -48,6 +39,29 @@ export function AccountSlotPicker({ value, onChange, label, fillContext }: SlotP
       label={label}
     />
   );
+}
+
+const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
+
+/**
+ * The picker's rows from the account list. The client hands a mismatching answer on as it came,
+ * so a list or an entry of another shape is read as none rather than breaking the form.
+ */
+export function slotAccountRowsOf(items: unknown): SlotAccountRow[] {
+  if (!Array.isArray(items)) return [];
+  return items.flatMap((entry: unknown): SlotAccountRow[] => {
+    if (typeof entry !== "object" || entry === null) return [];
+    const account = entry as Record<string, unknown>;
+    if (typeof account.id !== "string" || account.id === "" || typeof account.name !== "string") return [];
+    return [
+      {
+        id: account.id,
+        name: account.name,
+        logo: textOrNull(account.logo),
+        logoBg: textOrNull(account.logo_bg),
+      },
+    ];
+  });
 }
 
 export interface AccountSlotPickerViewProps {

@@ -8,25 +8,32 @@ export function isMentionableName(name: string): boolean {
   return name.trim() !== "";
 }
 
+/** An account the menu can offer; the search's answer is handed on as it came when it mismatches. */
+function isMentionableAccount(value: unknown): value is MentionableAccount {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, name } = value as Record<string, unknown>;
+  return typeof id === "string" && id !== "" && typeof name === "string" && isMentionableName(name);
+}
+
 /** One candidate per account with a name, in input order; an absent list counts as empty. */
 export function buildMentionCandidates(
   accounts: readonly MentionableAccount[] | null | undefined,
 ): MentionCandidate[] {
-  return (accounts ?? [])
-    .filter((account) => isMentionableName(account.name))
-    .map((account) => {
-      const logo = normalizeAccountLogo({ name: account.name, logoUrl: account.logo_url });
-      return {
-        accountId: account.id,
-        href: `${ACCOUNT_ROUTE_PREFIX}${encodeURIComponent(account.id)}`,
-        initials: logo.initials,
-        logoBg: logo.logoBg,
-        logoUrl: logo.logoUrl,
-        kind: "account",
-        name: account.name,
-        subtitle: null,
-      };
-    });
+  const listed: readonly unknown[] = Array.isArray(accounts) ? accounts : [];
+  return listed.filter(isMentionableAccount).map((account) => {
+    const logoUrl = typeof account.logo_url === "string" ? account.logo_url : null;
+    const logo = normalizeAccountLogo({ name: account.name, logoUrl });
+    return {
+      accountId: account.id,
+      href: `${ACCOUNT_ROUTE_PREFIX}${encodeURIComponent(account.id)}`,
+      initials: logo.initials,
+      logoBg: logo.logoBg,
+      logoUrl: logo.logoUrl,
+      kind: "account",
+      name: account.name,
+      subtitle: null,
+    };
+  });
 }
 
 /** A candidate qualifies when its name, lower-cased, holds the lower-cased query. */

@@ -91,6 +91,25 @@ describe("candidates", () => {
   });
 
   it.each([
+    ["a record in place of the list", { id: "a1", name: "Acme" }, []],
+    [
+      "entries of another shape",
+      [
+        null,
+        "Acme",
+        { id: "a1", name: null },
+        { id: 7, name: "Seven" },
+        { id: "", name: "Blank" },
+        { id: "a2", name: "Kept", logo_url: 5 },
+      ],
+      [{ accountId: "a2", name: "Kept", logoUrl: null }],
+    ],
+  ])("reads the accounts by shape: %s", (_name, accounts, candidates) => {
+    const built = buildMentionCandidates(accounts as never);
+    expect(built.map(({ accountId, name, logoUrl }) => ({ accountId, name, logoUrl }))).toEqual(candidates);
+  });
+
+  it.each([
     ["", ["a1", "a2", "a3", "a4"]],
     ["acme", ["a1", "a2"]],
     ["CORP", ["a2"]],

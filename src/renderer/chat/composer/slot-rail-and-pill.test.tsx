@@ -6,7 +6,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ACCOUNTS_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import type { TemplateSlotRailSlot } from "../../prompts/index.js";
-import { AccountSlotPicker, AccountSlotPickerView } from "./account-slot-picker.js";
+import { AccountSlotPicker, AccountSlotPickerView, slotAccountRowsOf } from "./account-slot-picker.js";
 import { ChatInputTextarea } from "./chat-input-textarea.js";
 import { DateSlotPicker, isIsoCalendarDate } from "./date-slot-picker.js";
 import { resolvePillActionState, resolvePillKeyDown } from "./pill-action-state.js";
@@ -178,6 +178,23 @@ function PinnedPickerBench() {
 }
 
 describe("the account picker", () => {
+  it.each([
+    ["a record in place of the list", { id: "acc_acme", name: "Acme" }, []],
+    [
+      "entries of another shape",
+      [
+        null,
+        "Acme",
+        { id: "acc_x", name: 4 },
+        { id: "", name: "Blank" },
+        { id: "acc_acme", name: "Acme", logo: 3, logo_bg: "#123" },
+      ],
+      [{ id: "acc_acme", name: "Acme", logo: null, logoBg: "#123" }],
+    ],
+  ])("reads the account list by shape: %s", (_name, items, rows) => {
+    expect(slotAccountRowsOf(items)).toEqual(rows);
+  });
+
   it.each([
     ["loading", { loading: true }, { status: "Loading accounts…", groups: [] }],
     ["failed", { error: true }, { status: "Couldn't load accounts.", groups: [] }],

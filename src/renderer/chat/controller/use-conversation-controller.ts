@@ -7,6 +7,7 @@ import { approvalCardFromMessage, resolvePendingApproval } from "../approvals/ap
 import { useRunApprovalCommands } from "../approvals/run-approval-commands.js";
 import { useApprovalDecision } from "../approvals/use-approval-decision.js";
 import { useChatConfig } from "../chat-config-queries.js";
+import { offeredProfiles } from "../controls/runtime-rules.js";
 import { useChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
 import { useChatConversation } from "../conversations/index.js";
 import { useChatRunManagerContext, useOptionalChatRunManager } from "../runs/chat-run-manager-context.js";
@@ -40,7 +41,6 @@ export interface ConversationControllerOptions {
 }
 
 const NO_MESSAGES: readonly ChatMessageLike[] = [];
-const NO_PROFILES: readonly string[] = [];
 
 /**
  * One conversation as a chat surface shows it: which run it is, its thread with the optimistic
@@ -60,9 +60,11 @@ export function useConversationController(options: ConversationControllerOptions
   const detailQuery = useChatConversation(conversationId ?? "");
   const detail = detailQuery.data;
   const config = useChatConfig();
+  const rawProfiles = config.data?.alpha_model_profiles;
+  const profiles = useMemo(() => offeredProfiles(rawProfiles), [rawProfiles]);
   const runtimeControls = useChatSidebarRuntimeControls({
     alphaModelPickerAvailable: config.data?.alpha_model_picker_available === true,
-    alphaModelProfiles: config.data?.alpha_model_profiles ?? NO_PROFILES,
+    alphaModelProfiles: profiles,
     conversationExecutionMode: detail?.execution_mode,
     conversationAlphaModelProfile: detail?.alpha_model_profile,
     conversationAssignedModelId: detail?.assigned_model_id,

@@ -5,6 +5,7 @@ import {
   DESKTOP_ERRORS,
   type DesktopSessionAvailabilityInput,
   desktopSessionAvailability,
+  offeredProfiles,
   profileOptions,
   progressiveToolSurfaceForDraft,
   resolveDesktopPlatformSupport,
@@ -178,5 +179,17 @@ describe("the model selector's rules", () => {
       { value: "deep-research", label: "Deep Research", disabled: false },
     ]);
     expect(shownProfile(undefined, [], false)).toBeNull();
+  });
+});
+
+describe("the profiles a configuration offers", () => {
+  it.each([
+    ["a list of names", ["fast", "deep-research"], ["fast", "deep-research"]],
+    ["none", undefined, []],
+    ["one text in place of the list", "fast,deep", []],
+    ["a record in place of the list", { fast: true }, []],
+    ["a list with other entries", ["fast", 3, null, "", { id: "x" }, "deep"], ["fast", "deep"]],
+  ])("%s", (_name, value, profiles) => {
+    expect(offeredProfiles(value)).toEqual(profiles);
   });
 });

@@ -164,6 +164,17 @@ const titleCase = (profile: string) =>
     .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(" ");
 
+/**
+ * The profile names a configuration offers. The client passes a mismatching answer on as it came,
+ * and a text or record in place of the list would break the selector (or match by substring).
+ */
+export function offeredProfiles(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return NO_PROFILES;
+  const names = value.filter((entry): entry is string => typeof entry === "string" && entry !== "");
+  return names.length === value.length ? (value as string[]) : names;
+}
+const NO_PROFILES: readonly string[] = Object.freeze([]);
+
 export function profileOptions(
   profiles: readonly string[],
   showDefaultOption: boolean,

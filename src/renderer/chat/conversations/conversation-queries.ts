@@ -68,9 +68,18 @@ export function usePrefetchChatConversation(): (conversationId: string) => void 
   );
 }
 
-/** Plain-list rows the pages can show: those with an id. */
-export function filterConversationItems(items: readonly ChatConversationListItem[]) {
-  return items.filter((item) => typeof item.id === "string" && item.id !== "");
+/**
+ * Plain-list rows the pages can show: records with an id. The client hands a mismatching page on
+ * as it came, so an entry may be of any shape.
+ */
+export function filterConversationItems(items: readonly unknown[]): ChatConversationListItem[] {
+  return items.filter(
+    (item): item is ChatConversationListItem =>
+      typeof item === "object" &&
+      item !== null &&
+      typeof (item as { id?: unknown }).id === "string" &&
+      (item as { id: string }).id !== "",
+  );
 }
 
 export function chatConversationItemsQuery(client: Pick<PageApiClient, "getClassified">) {

@@ -10,6 +10,7 @@ import { creditsKeys } from "../../credits/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { chatKeys } from "../chat-keys.js";
 import { CHAT_SEND_ACCEPTED, type ChatSendResult, rejectChatSend } from "../composer/index.js";
 import { DockedComposer } from "../docked-composer.js";
 import type { ChatStreamError } from "../runs/chat-stream-errors.js";
@@ -17,6 +18,7 @@ import { useChatSlashSettings } from "../use-chat-slash-settings.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
+import { ChatHistoryPanel } from "./history/chat-history-panel.js";
 import { useHistoryGroups } from "./history/history-groups.js";
 import { ChatHistoryPanelView } from "./history/history-list.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
@@ -329,6 +331,35 @@ describe("the welcome state, history and hand-off", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("reads only the conversation rows it can show from a page of another shape", () => {
+    const host = createPageHost();
+    const createdAt = new Date().toISOString();
+    host.client.setQueryData(chatKeys.conversationsInfinite({}), {
+      pages: [
+        {
+          items: [
+            null,
+            "conv-text",
+            { label: "No id" },
+            { id: "conv-1", label: "Kept", created_at: createdAt },
+            { id: "conv-2", label: 7 },
+          ],
+          total: 5,
+          next_cursor: null,
+        },
+      ],
+      pageParams: [undefined],
+    });
+    render(
+      <PageHost host={host}>
+        <ChatHistoryPanel onSelect={() => {}} />
+      </PageHost>,
+    );
+    const rows = screen.getAllByRole("button").map((row) => row.textContent ?? "");
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatch(/^Kept/);
   });
 
   it("an ice breaker without a prompt sends its label", () => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { ChatConfig } from "../../../shared/backend/index.js";
+import { pastedContentCapabilityOf } from "../chat-config-queries.js";
 import {
+  PASTED_CONTENT_DEFAULT_CONFIG,
   PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS,
   PASTED_CONTENT_SOURCE_PROMPT,
   type PastedContentCapability,
@@ -73,5 +76,47 @@ describe("the client source id", () => {
     const text = "Quarterly notes ".repeat(400);
     expect(pastedContentClientSourceId(text)).toBe(pastedContentClientSourceId(`${text}`));
     expect(pastedContentClientSourceId(text)).not.toBe(pastedContentClientSourceId(`${text} `));
+  });
+});
+
+describe("the pasted-content limits a configuration gives", () => {
+  const DEFAULTS = PASTED_CONTENT_DEFAULT_CONFIG;
+  it.each([
+    [
+      "well-formed values",
+      { enabled: false, thresholdCharacters: 12, maxSourceBytes: 34 },
+      {
+        enabled: false,
+        thresholdCharacters: 12,
+        maxSourceBytes: 34,
+      },
+    ],
+    ["none", {}, DEFAULTS],
+    [
+      "text in place of each value",
+      { enabled: "false", thresholdCharacters: "12", maxSourceBytes: "x" },
+      DEFAULTS,
+    ],
+    ["numbers that are no limits", { enabled: null, thresholdCharacters: -5, maxSourceBytes: 1.5 }, DEFAULTS],
+    [
+      "numbers that never end",
+      { thresholdCharacters: Number.NaN, maxSourceBytes: Number.POSITIVE_INFINITY },
+      DEFAULTS,
+    ],
+  ])("%s", (_name, pasted, config) => {
+    const answer = { pasted_content: pasted } as unknown as ChatConfig;
+    expect(pastedContentCapabilityOf("success", answer)).toEqual({ status: "ready", config });
+  });
+
+  it("sends a one-letter message inline whatever a malformed threshold reads", () => {
+    const answer = {
+      pasted_content: { thresholdCharacters: "many", maxSourceBytes: "lots" },
+    } as unknown as ChatConfig;
+    const capability = pastedContentCapabilityOf("success", answer);
+    expect(preparePastedContentSend("a", capability)).toMatchObject({
+      kind: "send",
+      content: "a",
+      sourceCount: 0,
+    });
   });
 });

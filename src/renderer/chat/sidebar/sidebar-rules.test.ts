@@ -21,7 +21,7 @@ import {
   seedStep,
 } from "./seed/seeded-send.js";
 import { attemptComposerSubmit, strictOriginSubmitter } from "./submit-adapters.js";
-import { resolveIceBreakers, splitWelcomeSlots } from "./welcome/welcome-slots.js";
+import { iceBreakerText, resolveIceBreakers, splitWelcomeSlots } from "./welcome/welcome-slots.js";
 
 // Local time, so the boundaries are the user's midnight.
 const NOW = new Date(2026, 5, 15, 14, 30);
@@ -164,6 +164,23 @@ describe("welcome slots and ice breakers", () => {
     ["suggestions not loaded", undefined, { meetingId: "m" }, undefined, []],
   ])("%s", (_name, explicit, meeting, suggestions, ids) => {
     expect(resolveIceBreakers(explicit, meeting, suggestions).map((item) => item.id)).toEqual(ids);
+  });
+
+  it.each([
+    ["prompts that are no list", { recap: suggestion }, []],
+    ["entries of another shape", [null, "Recap", { id: "x", label: 4, prompt: "p" }, suggestion], ["s"]],
+  ])("a meeting's suggestions with %s offer only the ones it can show", (_name, suggestions, ids) => {
+    const offered = resolveIceBreakers(undefined, { meetingId: "m" }, suggestions as never);
+    expect(offered.map((item) => item.id)).toEqual(ids);
+  });
+
+  it.each([
+    ["its prompt", { id: "a", label: "Recap", prompt: "Recap the meeting" }, "Recap the meeting"],
+    ["its label without a prompt", { id: "b", label: "Recap" }, "Recap"],
+    ["its label for an empty prompt", { id: "c", label: "Recap", prompt: "" }, "Recap"],
+    ["its label for a blank prompt", { id: "d", label: "Recap", prompt: "  \n" }, "Recap"],
+  ])("an ice breaker sends %s", (_name, item, text) => {
+    expect(iceBreakerText(item)).toBe(text);
   });
 });
 

@@ -1,15 +1,17 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { renderHook } from "@testing-library/react";
+import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLogs, fakeRuntime, frame } from "../../../../test/support/chat-run-kit.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { prepV2Keys } from "../../meetings/data/meeting-keys.js";
 import { meetingInvalidation } from "../../meetings/index.js";
 import { createChatRunManager } from "../runs/chat-run-manager.js";
 import { runMeetingOf, type SidebarRunInput } from "./managed-submit.js";
-import { useSidebarRunHandle } from "./use-sidebar-send.js";
+import { createRetryMemory } from "./retry-state.js";
+import { type SidebarSendOptions, useSidebarRunHandle, useSidebarSend } from "./use-sidebar-send.js";
 
 const MEETING = {
   meetingId: "mtg_prep",
@@ -80,5 +82,45 @@ describe("a sidebar turn's terminal effects", () => {
     stream.callbacks.onDone();
     expect(manager.snapshot("conv-1")?.status).toBe("idle");
     expect(client.getQueryState(prepV2Keys.detail(MEETING.meetingId))?.isInvalidated).toBe(reread);
+  });
+});
+
+describe("the retry note", () => {
+  it("belongs to the conversation it was given in", () => {
+    const host = createPageHost();
+    const retry = createRetryMemory();
+    const options = (runKey: string): SidebarSendOptions => ({
+      run: {
+        runKey,
+        snapshot: undefined,
+        handle: undefined,
+        retry,
+        stoppedAt: null,
+        setStoppedAt: () => {},
+        cancelStream: () => {},
+      },
+      attachments: {
+        readyFiles: [],
+        readyFileExpiresAt: {},
+        clearSent: () => {},
+      } as unknown as SidebarSendOptions["attachments"],
+      canSend: true,
+      path: "/",
+      search: "",
+      meetingContext: null,
+      pageEntityContext: null,
+      onPageEntityContextConsumed: () => {},
+      onComposerChange: () => {},
+      lastUserMessage: () => null,
+      runtimeControls: { runtimeCanSend: true } as SidebarSendOptions["runtimeControls"],
+    });
+    const { result, rerender } = renderHook(({ runKey }) => useSidebarSend(options(runKey)), {
+      initialProps: { runKey: "draft:1" },
+      wrapper: ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>,
+    });
+    act(() => result.current.handleRetryLastMessage());
+    expect(result.current.retryUnavailable).toBe("nothing_to_retry");
+    rerender({ runKey: "conversation:conv-2" });
+    expect(result.current.retryUnavailable).toBeNull();
   });
 });

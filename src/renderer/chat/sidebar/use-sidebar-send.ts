@@ -130,7 +130,8 @@ export interface SidebarSendOptions {
  */
 export function useSidebarSend(options: SidebarSendOptions) {
   const { runKey, snapshot, handle, retry, stoppedAt, setStoppedAt } = options.run;
-  const [retryNote, setRetryNote] = useState<RetryResolution | null>(null);
+  // A note belongs to the run it was given for: another conversation shown never carries it over.
+  const [retryNote, setRetryNote] = useState<{ runKey: string; resolution: RetryResolution } | null>(null);
   const capabilities = useChatUiCapabilities();
   const pastedContentCapability = usePastedContentCapability();
   const onAcceptedSubmit = useCallback(
@@ -167,7 +168,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
   const handleRetryLastMessage = useCallback(() => {
     const resolved = retry.resolveRetry(() => latest.current.lastUserMessage());
     if (resolved.kind === "unavailable") {
-      setRetryNote(resolved);
+      setRetryNote({ runKey: latest.current.run.runKey, resolution: resolved });
       return;
     }
     handleAttemptSubmit(resolved.message, resolved.payload);
@@ -183,7 +184,10 @@ export function useSidebarSend(options: SidebarSendOptions) {
     handleSelectSuggestedPrompt: feedback.handleSelectSuggestedPrompt,
     sendError: feedback.sendError,
     stoppedAt,
-    retryUnavailable: retryNote?.kind === "unavailable" ? retryNote.reason : null,
+    retryUnavailable:
+      retryNote?.runKey === runKey && retryNote.resolution.kind === "unavailable"
+        ? retryNote.resolution.reason
+        : null,
     handleCancelStream: options.run.cancelStream,
     handleRetryLastMessage,
     reset,

@@ -35,4 +35,5 @@ export const ATTACHMENT_LOG_TEXT = {
   textReadFailed: "Text preview read failed",
   registrationFailed: "Attachment registration failed",
   uploadFailed: "Attachment upload failed",
+  uploadAnswerWithoutId: "The upload answer names no file",
 } as const;

@@ -262,6 +262,21 @@ describe("uploads against the simulated backend", () => {
     expect(result.current.readyFileExpiresAt[request?.fileId ?? ""]).toBeTruthy();
   });
 
+  it("marks an upload whose answer names no file as an error, not as ready", async () => {
+    const { makeFile } = await installNodeFormData();
+    const { wrapper } = await simPageHost(fixture);
+    await fixture.control.scriptChatTurn({ fileUploadAnswer: "without_id" });
+    try {
+      const { result } = renderHook(() => useComposerAttachments(), { wrapper });
+      act(() => result.current.onAttachFiles([makeFile(["x"], "a.txt", "text/plain")]));
+      await waitFor(() => expect(result.current.items[0]?.status).not.toBe("uploading"));
+      expect(result.current.items[0]?.status).toBe("error");
+      expect(result.current.readyFiles).toEqual([]);
+    } finally {
+      await fixture.control.scriptChatTurn({ fileUploadAnswer: "ok" });
+    }
+  });
+
   it("marks a failed upload as an error, and refuses files over the size or count limit with a toast", async () => {
     const { makeFile } = await installNodeFormData();
     const { wrapper } = await simPageHost(fixture);

@@ -42,6 +42,14 @@ const replaceItem =
       ? items.map((item) => (item.id === id ? change(item) : item))
       : items;
 
+/** The file an upload's answer names: its id, and its expiry when that is a text. */
+export function uploadedFileOf(answer: unknown): { fileId: string; fileExpiresAt?: string } | null {
+  if (typeof answer !== "object" || answer === null) return null;
+  const { id, expires_at: expiresAt } = answer as Record<string, unknown>;
+  if (typeof id !== "string" || id === "") return null;
+  return typeof expiresAt === "string" ? { fileId: id, fileExpiresAt: expiresAt } : { fileId: id };
+}
+
 /** Uploads one item, registers it with the desktop agent where there is one, then marks it ready. */
 export function useUploadAttachment(updateItems: UpdateAttachments) {
   const upload = useUploadChatFile();
@@ -50,17 +58,14 @@ export function useUploadAttachment(updateItems: UpdateAttachments) {
   return useCallback(
     async (attachment: ComposerAttachment): Promise<void> => {
       try {
-        const answer = await mutateAsync(attachment.file);
-        if (agent) await registerWithAgent(agent, answer.id, attachment.file);
+        const answer: unknown = await mutateAsync(attachment.file);
+        // The client hands a mismatching answer on as it came: one that names no file cannot be
+        // sent, so it must not show as ready.
+        const uploaded = uploadedFileOf(answer);
+        if (!uploaded) throw new Error(ATTACHMENT_LOG_TEXT.uploadAnswerWithoutId);
+        if (agent) await registerWithAgent(agent, uploaded.fileId, attachment.file);
         // By id: an item removed meanwhile stays removed, and uploads may finish in any order.
-        updateItems(
-          replaceItem(attachment.id, (item) => ({
-            ...item,
-            status: "ready",
-            fileId: answer.id,
-            fileExpiresAt: answer.expires_at,
-          })),
-        );
+        updateItems(replaceItem(attachment.id, (item) => ({ ...item, status: "ready", ...uploaded })));
       } catch (error) {
         logger.debug(ATTACHMENT_LOG_TEXT.uploadFailed, {
           message: error instanceof Error ? error.message : String(error),

@@ -1,6 +1,10 @@
 import { useMemo } from "react";
-import { useChatConversationsInfiniteList, usePrefetchChatConversation } from "../../conversations/index.js";
-import { type HistoryItem, useHistoryGroups } from "./history-groups.js";
+import {
+  filterConversationItems,
+  useChatConversationsInfiniteList,
+  usePrefetchChatConversation,
+} from "../../conversations/index.js";
+import { type HistoryItem, toHistoryItem, useHistoryGroups } from "./history-groups.js";
 import { ChatHistoryPanelView } from "./history-list.js";
 
 /** The paged conversation list, grouped; a row opens its conversation. */
@@ -9,11 +13,7 @@ export function ChatHistoryPanel({ onSelect }: { onSelect(conversationId: string
   const prefetch = usePrefetchChatConversation();
   const pages = list.data?.pages;
   const items = useMemo<HistoryItem[]>(
-    () =>
-      (pages ?? [])
-        .flatMap((page) => page.items)
-        .filter((item) => item.id !== "")
-        .map((item) => ({ id: item.id, label: item.label ?? "", created_at: item.created_at })),
+    () => filterConversationItems((pages ?? []).flatMap((page) => page.items)).map(toHistoryItem),
     [pages],
   );
   const { groups, today } = useHistoryGroups(items);

@@ -33,6 +33,15 @@ export interface HistoryGroup<T extends HistoryItem = HistoryItem> {
   items: T[];
 }
 
+/** A list row as the history shows it: a label or creation time of another type reads as none. */
+export function toHistoryItem(item: { id: string; label?: unknown; created_at?: unknown }): HistoryItem {
+  return {
+    id: item.id,
+    label: typeof item.label === "string" ? item.label : "",
+    created_at: typeof item.created_at === "string" ? item.created_at : "",
+  };
+}
+
 /** The non-empty groups in their fixed order, each item in its input order. */
 export function groupConversationsByActivity<T extends HistoryItem>(
   items: readonly T[],

@@ -12,7 +12,7 @@ import {
   useChatConversationsInfiniteList,
   usePrefetchChatConversation,
 } from "../../conversations/index.js";
-import type { HistoryItem } from "../history/history-groups.js";
+import { type HistoryItem, toHistoryItem } from "../history/history-groups.js";
 import {
   type IceBreakerItem,
   type MeetingSuggestion,
@@ -75,7 +75,7 @@ export function useRecentConversations(enabled: boolean, limit = RECENT_CONVERSA
     if (!enabled || !pages) return [];
     return filterConversationItems(pages.flatMap((page) => page.items))
       .slice(0, limit)
-      .map((item) => ({ id: item.id, label: item.label ?? "", created_at: item.created_at ?? "" }));
+      .map(toHistoryItem);
   }, [enabled, pages, limit]);
   return { recents, isLoading: enabled && list.isPending, prefetch };
 }

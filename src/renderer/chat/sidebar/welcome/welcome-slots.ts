@@ -38,9 +38,19 @@ export function resolveIceBreakers(
   suggestions: readonly MeetingSuggestion[] | undefined,
 ): readonly IceBreakerItem[] {
   if (explicit && explicit.length > 0) return explicit;
-  if (!meetingContext || !suggestions) return [];
-  return suggestions.map(({ id, label, prompt }) => ({ id, label, prompt }));
+  // The client hands a mismatching answer on as it came: only suggestions of the right shape show.
+  if (!meetingContext || !Array.isArray(suggestions)) return [];
+  return suggestions.flatMap((entry: unknown): IceBreakerItem[] => {
+    if (typeof entry !== "object" || entry === null) return [];
+    const { id, label, prompt } = entry as Record<string, unknown>;
+    if (typeof id !== "string" || typeof label !== "string") return [];
+    return [{ id, label, ...(typeof prompt === "string" ? { prompt } : {}) }];
+  });
 }
 
-/** What choosing an ice breaker sends: its prompt, or its label when it has none. */
-export const iceBreakerText = (item: IceBreakerItem) => item.prompt ?? item.label;
+/**
+ * What choosing an ice breaker sends: its prompt, or its label when it has none. A blank prompt (a
+ * meeting suggestion may come with one) counts as none: sent, it would only be refused as empty.
+ */
+export const iceBreakerText = (item: IceBreakerItem) =>
+  item.prompt !== undefined && item.prompt.trim() !== "" ? item.prompt : item.label;
