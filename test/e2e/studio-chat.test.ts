@@ -251,6 +251,29 @@ describe("the studio chat page", () => {
     await composer().fill("");
   }, 30_000);
 
+  it("keeps a prompt the user wrote in the sheet when it is closed and opened again", async () => {
+    await navigateInApp(main, "/chat/conv-demo-001");
+    const open = async () => {
+      await main.getByRole("main").getByRole("button", { name: "Saved prompts" }).click();
+      return main.getByRole("dialog", { name: "Saved prompts" });
+    };
+    let sheet = await open();
+    const body = () => sheet.getByRole("textbox", { name: "Prompt" });
+    // The sheet opens with the conversation's latest message ready for saving.
+    await until(
+      () => body().inputValue(),
+      (value) => value !== "",
+    );
+    await body().fill("Draft the Globex renewal checklist.");
+    await sheet.getByRole("button", { name: "Close saved prompts" }).click();
+    await sheet.waitFor({ state: "detached" });
+    sheet = await open();
+    expect(await body().inputValue()).toBe("Draft the Globex renewal checklist.");
+    await body().fill("");
+    await sheet.getByRole("button", { name: "Close saved prompts" }).click();
+    await sheet.waitFor({ state: "detached" });
+  }, 30_000);
+
   it("leaves a missing conversation for /chat with no Back entry", async () => {
     const length = await main.evaluate(() => window.history.length);
     await navigateInApp(main, "/chat/c_missing");

@@ -15,5 +15,6 @@ export {
   useIsAddPromptOpen,
   useSetAddArtifactOpen,
   useSetAddPromptOpen,
+  useSlashPickerDialogsStore,
 } from "./save-dialog-flags.js";
 export * from "./viewer/index.js";

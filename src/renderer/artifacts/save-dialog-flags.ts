@@ -20,3 +20,11 @@ export const useAddPromptInitialBody = () => addPrompt((state) => state.initialB
 export const useSetAddPromptOpen = () => setAddPromptOpen;
 export const useIsAddArtifactOpen = addArtifact.useIsOpen;
 export const useSetAddArtifactOpen = addArtifact.useSetOpen;
+
+/** The slash picker's dialogs, closed with nothing left of what they were opened with. */
+export const useSlashPickerDialogsStore = {
+  reset: () => {
+    addPrompt.setState({ open: false, scope: undefined, initialBody: "" });
+    addArtifact.useSetOpen()(false);
+  },
+} as const;

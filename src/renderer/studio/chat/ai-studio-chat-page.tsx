@@ -9,7 +9,11 @@ import {
 } from "react";
 import { useNavigate, useParams } from "react-router";
 import { createLogger } from "../../../shared/index.js";
-import { useSetAddArtifactOpen, useSetAddPromptOpen } from "../../artifacts/index.js";
+import {
+  useSetAddArtifactOpen,
+  useSetAddPromptOpen,
+  useSlashPickerDialogsStore,
+} from "../../artifacts/index.js";
 import type { DisplayMessageLike } from "../../chat/approvals/index.js";
 import {
   CHAT_SEND_ACCEPTED,
@@ -642,4 +646,6 @@ export function useAIStudioPageLifecycle(conversationId: string | undefined) {
       conversationId,
     });
   }, [conversationId]);
+  // A save dialog opened from this page's composer does not outlive it on the next page or session.
+  useEffect(() => () => useSlashPickerDialogsStore.reset(), []);
 }

@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { TEST_CONTROL_PATHS } from "../../../../sim/backend/sim-paths.js";
@@ -17,6 +18,7 @@ import {
 import { resolveTemplateVars } from "./resolve-template-vars.js";
 import { SavedPromptsLibrary, type SavedPromptsLibraryProps } from "./saved-prompts-library.js";
 import { SkillChatPanel } from "./skill-chat-panel.js";
+import { useSavedPromptsLibrary } from "./use-saved-prompts-library.js";
 
 vi.mock("@tanstack/react-virtual", async () => {
   const laidOut = await import("../../../../test/support/laid-out-virtualizer.js");
@@ -170,6 +172,31 @@ describe("the saved prompts sheet", () => {
     expect(vi.mocked(props.onReuse).mock.calls[0]?.[0].id).toBe("p2");
     expect(vi.mocked(props.onEdit).mock.calls[0]?.[0].id).toBe("p1");
     expect(vi.mocked(props.onDelete).mock.calls[0]?.[0].id).toBe("p1");
+  });
+
+  it("offers the latest message on opening, never over what the user typed", () => {
+    const host = createPageHost();
+    const wrapper = ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>;
+    const { result } = renderHook(() => useSavedPromptsLibrary(() => {}), { wrapper });
+    const reopen = (latest: string) =>
+      act(() => {
+        result.current.handleSavedPromptsOpenChange(false);
+        result.current.handleOpenSavedPrompts(latest);
+      });
+    reopen("Summarize the Acme call");
+    expect(result.current.savedPromptDraft).toEqual({ title: "", body: "Summarize the Acme call" });
+    // An offer the user left alone gives way to the next conversation's latest message.
+    reopen("List the Globex risks");
+    expect(result.current.savedPromptDraft.body).toBe("List the Globex risks");
+    act(() => result.current.setSavedPromptDraft({ title: "Risks", body: "List the Globex risks, briefly" }));
+    reopen("Draft the Initech follow-up");
+    expect(result.current.savedPromptDraft).toEqual({
+      title: "Risks",
+      body: "List the Globex risks, briefly",
+    });
+    act(() => result.current.setSavedPromptDraft({ title: "", body: "My own words" }));
+    reopen("Draft the Initech follow-up");
+    expect(result.current.savedPromptDraft.body).toBe("My own words");
   });
 
   it("says so with no saved prompts", () => {

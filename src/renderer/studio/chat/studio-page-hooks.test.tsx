@@ -2,6 +2,13 @@ import { act, cleanup, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  useAddPromptInitialBody,
+  useIsAddArtifactOpen,
+  useIsAddPromptOpen,
+  useSetAddArtifactOpen,
+  useSetAddPromptOpen,
+} from "../../artifacts/index.js";
 import { CHAT_SEND_ACCEPTED } from "../../chat/composer/index.js";
 import { type AnalyticsEvent, setAnalyticsService } from "../../foundation/analytics/index.js";
 import {
@@ -55,6 +62,26 @@ describe("the page's view event", () => {
       { hasConversation: false, conversationId: undefined },
       { hasConversation: true, conversationId: "conv_1" },
     ]);
+  });
+});
+
+describe("the page's save dialogs", () => {
+  it("close with the page, keeping nothing of the latest message they were opened with", () => {
+    const dialogs = renderHook(() => ({
+      prompt: useIsAddPromptOpen(),
+      body: useAddPromptInitialBody(),
+      template: useIsAddArtifactOpen(),
+      openPrompt: useSetAddPromptOpen(),
+      openTemplate: useSetAddArtifactOpen(),
+    }));
+    const page = renderHook(() => useAIStudioPageLifecycle("conv_1"));
+    act(() => {
+      dialogs.result.current.openPrompt(true, undefined, "Summarize the Acme call");
+      dialogs.result.current.openTemplate(true);
+    });
+    expect(dialogs.result.current).toMatchObject({ prompt: true, template: true });
+    act(() => page.unmount());
+    expect(dialogs.result.current).toMatchObject({ prompt: false, body: "", template: false });
   });
 });
 

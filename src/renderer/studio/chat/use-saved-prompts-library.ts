@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { type SavedPrompt, useSavedPrompts } from "../../prompts/index.js";
 import type { SavedPromptDraft, SavedPromptsLibraryController } from "./saved-prompts-library.js";
 
@@ -10,6 +10,8 @@ export function useSavedPromptsLibrary(reuse: (body: string) => void): SavedProm
   const [savedPromptsOpen, setOpen] = useState(false);
   const [savedPromptDraft, setSavedPromptDraft] = useState<SavedPromptDraft>(EMPTY_DRAFT);
   const [editingPromptId, setEditingPromptId] = useState<string | null>(null);
+  // The body last put in by opening: until the user types, a later opening may replace it.
+  const offered = useRef<string | null>(null);
   const resetSavedPromptEditor = useCallback(() => {
     setEditingPromptId(null);
     setSavedPromptDraft(EMPTY_DRAFT);
@@ -36,8 +38,13 @@ export function useSavedPromptsLibrary(reuse: (body: string) => void): SavedProm
     setOpen(false);
   };
   const handleOpenSavedPrompts = (latestUserPrompt?: string) => {
-    // The latest message is offered for saving unless a prompt is being edited.
-    if (editingPromptId === null && latestUserPrompt?.trim()) {
+    // The latest message is offered for saving, but never over a prompt being edited or a draft the
+    // user wrote: closing and reopening the sheet keeps what they typed.
+    const untouched =
+      savedPromptDraft.title === "" &&
+      (savedPromptDraft.body.trim() === "" || savedPromptDraft.body === offered.current);
+    if (editingPromptId === null && untouched && latestUserPrompt?.trim()) {
+      offered.current = latestUserPrompt;
       setSavedPromptDraft({ title: "", body: latestUserPrompt });
     }
     setOpen(true);
