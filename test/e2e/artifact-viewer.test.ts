@@ -165,6 +165,48 @@ describe("an artifact made in the chat sidebar", () => {
     expect(await unpin.getAttribute("aria-pressed")).toBe("true");
     expect(await requestsTo("POST", /\/dashboards$/)).toHaveLength(1);
     await dashboardsReadAgain();
+
+    // Every state the toggle passes through while unpinning: once the request is sent it must not
+    // offer the unpin again before the list says the dashboard is gone.
+    await dialog().evaluate((root) => {
+      const seen: string[] = [];
+      const read = () => {
+        const button = root.querySelector<HTMLButtonElement>('button[aria-label$=" dashboards"]');
+        const state = button ? `${button.getAttribute("aria-label")}|${button.disabled}` : "none";
+        if (seen.at(-1) !== state) seen.push(state);
+      };
+      read();
+      new MutationObserver(read).observe(root, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["disabled", "aria-label"],
+      });
+      (window as unknown as { pinStates: string[] }).pinStates = seen;
+    });
+    await unpin.click();
+    const pinAgain = dialog().getByRole("button", { name: "Pin to dashboards" });
+    await pinAgain.waitFor({ timeout: 15_000 });
+    await dialog().evaluate(
+      (root) =>
+        new Promise<void>((resolve) => {
+          const ready = () =>
+            root.querySelector<HTMLButtonElement>('button[aria-label="Pin to dashboards"]')?.disabled ===
+            false;
+          if (ready()) return resolve();
+          const watch = new MutationObserver(() => {
+            if (!ready()) return;
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(root, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    const states = await main.evaluate(() => (window as unknown as { pinStates: string[] }).pinStates);
+    const sent = states.indexOf("Unpin from dashboards|true");
+    expect(sent).toBeGreaterThan(-1);
+    expect(states.slice(sent)).not.toContain("Unpin from dashboards|false");
+    expect(await requestsTo("DELETE", /\/dashboards\/[^/]+$/)).toHaveLength(1);
   }, 60_000);
 
   it("publishes a link that opens sandboxed in another browser, revokes it, and refuses grants when sharing is off", async () => {

@@ -1,10 +1,11 @@
-import { act, cleanup, waitFor } from "@testing-library/react";
-import { useLocation } from "react-router";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { useLocation, useNavigate } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { type ArtifactNavRef, artifactChatFocusTarget } from "./artifact-links.js";
 import {
@@ -35,10 +36,27 @@ function renderNavigation(options?: ArtifactThreadNavigationOptions) {
   return renderSimHook(
     () => {
       const location = useLocation();
-      return { ...useArtifactThreadNavigation(options), at: `${location.pathname}${location.search}` };
+      const navigate = useNavigate();
+      return {
+        ...useArtifactThreadNavigation(options),
+        at: `${location.pathname}${location.search}`,
+        go: (to: string) => void navigate(to),
+      };
     },
     { apiBaseUrl: backend.sim.apiBaseUrl, getToken: () => token },
   );
+}
+
+const seen = { at: "" };
+const asker: { open?: (ref: ArtifactNavRef) => Promise<void> } = {};
+function Probe() {
+  const location = useLocation();
+  seen.at = `${location.pathname}${location.search}`;
+  return null;
+}
+function Asker() {
+  asker.open = useArtifactThreadNavigation({ fallbackTarget: artifactChatFocusTarget }).openArtifact;
+  return null;
 }
 
 describe("opening an artifact's thread", () => {
@@ -102,5 +120,39 @@ describe("opening an artifact's thread", () => {
     expect(result.current.isOpenPending("art_brief")).toBe(false);
     expect(await threadPosts("art_brief")).toHaveLength(1);
     expect(await threadPosts("art_dashboard")).toHaveLength(1);
+  });
+
+  it("leaves a user who moved to another page where they went when the thread answers late", async () => {
+    const { result } = renderNavigation({ fallbackTarget: artifactChatFocusTarget });
+    let asked: Promise<void> = Promise.resolve();
+    act(() => {
+      asked = result.current.openArtifact({ id: "art_brief" });
+      result.current.go("/meetings");
+    });
+    await act(() => asked);
+    expect(await threadPosts("art_brief")).toHaveLength(1);
+    expect(result.current.isOpenPending("art_brief")).toBe(false);
+    expect(result.current.at).toBe("/meetings");
+  });
+
+  it("navigates nowhere once the control that asked has gone", async () => {
+    const tree = (withAsker: boolean) => (
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <Probe />
+        {withAsker ? <Asker /> : null}
+      </ComposerTestHost>
+    );
+    const view = render(tree(true));
+    const before = seen.at;
+    let asked: Promise<void> | undefined;
+    act(() => {
+      asked = asker.open?.({ id: "art_brief" });
+      view.rerender(tree(false));
+    });
+    await act(async () => {
+      await asked;
+    });
+    expect(await threadPosts("art_brief")).toHaveLength(1);
+    expect(seen.at).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import {
   ARTIFACTS_PATHS,
   ArtifactThreadResponseSchema,
@@ -7,6 +7,7 @@ import {
 } from "../../../shared/backend/index.js";
 import { createLogger } from "../../../shared/index.js";
 import { useApiClient } from "../../foundation/api/index.js";
+import { useMountedRef } from "../../ui/index.js";
 import { type ArtifactNavRef, artifactNavTargetFor, isChatRoute, threadTarget } from "./artifact-links.js";
 
 const log = createLogger("renderer:artifacts:thread-navigation");
@@ -44,6 +45,12 @@ export interface ArtifactThreadNavigationOptions {
 export function useArtifactThreadNavigation({ fallbackTarget }: ArtifactThreadNavigationOptions = {}) {
   const openThread = useOpenArtifactThread();
   const navigate = useNavigate();
+  // A thread answer that lands after the user went elsewhere (another page or conversation) or after
+  // the asking control went away leaves them where they are.
+  const { pathname } = useLocation();
+  const shownAt = useRef(pathname);
+  shownAt.current = pathname;
+  const mounted = useMountedRef();
   const running = useRef(new Set<string>());
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
   const mark = useCallback(
@@ -67,15 +74,17 @@ export function useArtifactThreadNavigation({ fallbackTarget }: ArtifactThreadNa
       if (running.current.has(artifact.id)) return;
       running.current.add(artifact.id);
       mark(artifact.id, true);
+      const askedAt = shownAt.current;
       try {
         const conversationId = await openThread(artifact.id);
+        if (!mounted.current || shownAt.current !== askedAt) return;
         void navigate(conversationId ? threadTarget(artifact, conversationId) : plain);
       } finally {
         running.current.delete(artifact.id);
         mark(artifact.id, false);
       }
     },
-    [openThread, navigate, mark, targetOf],
+    [openThread, navigate, mark, targetOf, mounted],
   );
   const isOpenPending = useCallback((id: string) => pending.has(id), [pending]);
   return useMemo(() => ({ openArtifact, isOpenPending }), [openArtifact, isOpenPending]);

@@ -380,6 +380,35 @@ describe("dashboards against the simulated backend", () => {
   });
 });
 
+describe("a pin's outcome in the list", () => {
+  it("holds a pin or unpin pending until the list says so, so the toggle never offers the same change again", async () => {
+    const { result } = renderHook(() => ({
+      list: useDashboards(),
+      pin: usePinDashboard(),
+      unpin: useUnpinDashboard(),
+      client: useQueryClient(),
+    }));
+    // Read from the cache as the write settles, before any later render could catch up.
+    const pinnedWhenSettled = async (write: Promise<unknown>) => {
+      await write;
+      const list = result.current.client.getQueryData<{ items: { artifact_id: string }[] }>(
+        dashboardKeys.list(),
+      );
+      return list?.items.some((item) => item.artifact_id === "art_brief");
+    };
+    await waitFor(() => expect(result.current.list.data?.items).toHaveLength(5));
+    let afterPin: boolean | undefined;
+    await act(async () => {
+      afterPin = await pinnedWhenSettled(result.current.pin.mutateAsync("art_brief"));
+    });
+    let afterUnpin: boolean | undefined;
+    await act(async () => {
+      afterUnpin = await pinnedWhenSettled(result.current.unpin.mutateAsync("art_brief"));
+    });
+    expect([afterPin, afterUnpin]).toEqual([true, false]);
+  });
+});
+
 describe("what each write settles", () => {
   const classified = (key: readonly unknown[]) => ["classified", ...key];
   it.each([

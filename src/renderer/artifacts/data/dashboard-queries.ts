@@ -180,8 +180,13 @@ function usePinWrite(
       ...apiMeta(method, DASHBOARDS_PATHS.dashboard),
       ...(options.quiet ? { suppressGlobalToast: true } : {}),
     } as Record<string, unknown>,
-    onSuccess: (_data, artifactId) =>
-      void broadcastInvalidation(client, dashboardKeys.list(), dashboardKeys.detail(artifactId)),
+    // Pending until the list has re-read: the pin toggle reads its state there, and a toggle enabled
+    // over the old state would send the same change again. The detail is not waited for: after an
+    // unpin its page leaves at once rather than first showing the dashboard as gone.
+    onSuccess: (_data, artifactId) => {
+      void broadcastInvalidation(client, dashboardKeys.detail(artifactId));
+      return broadcastInvalidation(client, dashboardKeys.list());
+    },
   });
 }
 
