@@ -203,6 +203,11 @@ describe("profile values", () => {
     ["2024-05-01T15:30:00", true, "May 1, 2024, 3:30 PM"],
     ["2024-05-01T15:30:00", false, "May 1, 2024"],
     ["soon", true, "soon"],
+    // A day the calendar lacks is no date: shown as it came, not rolled into the next month.
+    ["2024-13-01", false, "2024-13-01"],
+    ["2024-02-30", false, "2024-02-30"],
+    ["2023-02-29", true, "2023-02-29"],
+    ["2024-02-29", false, "Feb 29, 2024"],
     ["", false, undefined],
     [null, false, undefined],
   ])("formats %j (time %s) as %j", (value, withTime, text) => {

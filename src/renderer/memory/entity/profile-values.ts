@@ -3,6 +3,14 @@ import { getFormattingLocale } from "../../foundation/i18n/index.js";
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Local midnight of a calendar day; an invalid date for a month or day the calendar lacks (2024-02-30). */
+function calendarDay(year: number, month: number, dayOfMonth: number): Date {
+  const date = new Date(year, month - 1, dayOfMonth);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === dayOfMonth
+    ? date
+    : new Date(Number.NaN);
+}
+
 /**
  * A date for a reader: a date-only text is that day wherever the reader is (read at local midnight),
  * a timestamp is shown with its time when asked. A text that is no date is shown as it came.
@@ -13,7 +21,7 @@ export function formatProfileDate(
 ): string | undefined {
   if (value === null || value === undefined || value === "") return undefined;
   const day = DATE_ONLY.exec(value);
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
+  const date = day ? calendarDay(Number(day[1]), Number(day[2]), Number(day[3])) : new Date(value);
   if (Number.isNaN(date.getTime())) return value;
   return new Intl.DateTimeFormat(getFormattingLocale(), {
     dateStyle: "medium",
