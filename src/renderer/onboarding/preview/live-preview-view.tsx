@@ -101,7 +101,13 @@ export interface StepWriteStatus {
   isPending: boolean;
   isError: boolean;
   error: unknown;
+  /** What the write was last sent with; a fixture may leave it out. */
+  variables?: { stepId: string } | undefined;
 }
+
+/** A write's failure belongs to the step it was sent for, not to the one the flow has moved on to. */
+const failedFor = (write: StepWriteStatus, stepId: string) =>
+  write.isError && (write.variables === undefined || write.variables.stepId === stepId);
 
 export interface AdvanceControlsProps {
   step: OnboardingConfigStep;
@@ -121,13 +127,14 @@ export function AdvanceControls({
   isReconciling,
 }: AdvanceControlsProps) {
   const pending = complete.isPending || skip.isPending;
-  const error = complete.error ?? skip.error;
+  const failed = [complete, skip].find((write) => failedFor(write, step.id));
+  const error = failed?.error ?? null;
   const message = useOnboardingErrorMessage(
     error,
     ONBOARDING_GENERIC_ACTION_ERROR,
     `${STEP_ERROR_SURFACE_PREFIX}${step.id}`,
   );
-  const showError = (complete.isError || skip.isError) && !isReconciling;
+  const showError = failed !== undefined && !isReconciling;
   return (
     <div className="flex flex-col gap-3">
       <div className="flex gap-2">

@@ -177,6 +177,26 @@ describe("the live preview against the simulated backend", () => {
     await screen.findByText("Step 2 of 3");
   });
 
+  it("leaves a failed write behind with its step once another write moves the flow on", async () => {
+    const [, linked] = await stepIds();
+    await openAsNewHire();
+    fireEvent.click(screen.getByRole("button", { name: "Complete" }));
+    await screen.findByText("Step 2 of 3");
+    await backend.control.arm({
+      method: "POST",
+      path: onboardingStepPath(linked, "complete") ?? "",
+      fault: "http_500",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Complete" }));
+    await screen.findByRole("alert");
+    fireEvent.click(screen.getByRole("button", { name: "Skip" }));
+    await screen.findByText("Step 3 of 3");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Complete" })).toHaveProperty("disabled", false),
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("refuses further writes while the state cannot be read again, until a read succeeds", async () => {
     const [profile] = await stepIds();
     await backend.control.arm({
