@@ -1,6 +1,7 @@
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { NoopMonitoringService } from "../../shared/monitoring/index.js";
 import { createMemoryHost, type MemoryHost } from "../platform/memory/index.js";
 import { createAppEventRegistry } from "../shell/app-events/index.js";
 import { runBootstrap } from "../shell/startup/index.js";
@@ -77,6 +78,40 @@ describe("the shell's window hooks", () => {
     const [title, shownText] = boxes[0] ?? [];
     expect(title).toBe("Window Creation Failed");
     expect(reportUserVisibleError).toHaveBeenCalledExactlyOnceWith({ shownText, errorCode: "INTERNAL" });
+  });
+
+  it("reports a window clean-up that throws to error tracking", async () => {
+    host = createMemoryHost({ ready: true });
+    const shell = shellHooks(host, {});
+    const ctx = bootstrapped(host, shell);
+    const captureError = vi.fn();
+    ctx.monitoring = { ...NoopMonitoringService, captureError };
+    const createWindow = host.windows.createWindow;
+    // The close-to-tray listener's removal fails.
+    host.windows.createWindow = (options) => {
+      const window = createWindow(options);
+      const on = window.on.bind(window);
+      window.on = ((event: string, listener: never) => {
+        const subscription = on(event as never, listener);
+        if (event !== "close") return subscription;
+        return {
+          dispose: () => {
+            subscription.dispose();
+            throw new Error("listener already gone");
+          },
+        };
+      }) as typeof window.on;
+      return window;
+    };
+    await shell.hooks.openMainWindow?.(ctx);
+    ctx.windowRegistry?.get("main")?.destroy();
+    expect(captureError).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ message: "listener already gone" }),
+      {
+        windowType: "main",
+        cleanupIndex: 1,
+      },
+    );
   });
 
   it("reports once, with its heading and the load's error code, a window that shows the load-error page", async () => {

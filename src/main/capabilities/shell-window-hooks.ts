@@ -185,6 +185,8 @@ export function createShellWindowHooks(deps: ShellWindowHooksDeps): {
         errorPagePath: deps.errorPagePath,
         env,
         waitForTelemetryGate: () => waitForTelemetryNegativeSmokeGate({ env }),
+        // Error tracking starts after the registry exists, so it is read at each failure.
+        monitoring: { captureError: (error, context) => ctx.monitoring?.captureError(error, context) },
         ...(deps.reportUserVisibleError && {
           unresponsive: { reportUserVisibleError: deps.reportUserVisibleError },
           reportErrorPageShown: ({ windowType, errorCode }) =>

@@ -1,4 +1,5 @@
 import { CompositeDisposable, type Logger } from "../../../shared/index.js";
+import { cutText, normalizeRouteSegments, redactString } from "../../../shared/monitoring/index.js";
 import { errorMessage, toText } from "../../../shared/text/index.js";
 import type { HostApp, HostDialogs, HostWindow, MessageBoxAnswer } from "../../platform/index.js";
 import {
@@ -39,6 +40,19 @@ export interface UnresponsiveDeps {
   uptimeSeconds?: () => number;
 }
 
+const REPORT_SCREEN_MAX_LENGTH = 512;
+
+/**
+ * The report screen of a hash route ("/accounts/:id") or of a "{type}:{route}" name. Ids and
+ * anything that looks like a secret leave a route before it reaches telemetry.
+ */
+export function reportScreenOf(name: string): string | undefined {
+  const trimmed = name.trim();
+  if (trimmed === "") return undefined;
+  const screen = trimmed.startsWith("/") ? redactString(normalizeRouteSegments(trimmed)) : trimmed;
+  return cutText(screen, REPORT_SCREEN_MAX_LENGTH);
+}
+
 function attempt<T>(read: () => T): T | undefined {
   try {
     return read();
@@ -53,7 +67,7 @@ export function describeUnresponsiveWindow(
   hangCount: number,
   deps: UnresponsiveDeps,
 ): { screen: string; diagnostics: UnresponsiveDiagnostics } {
-  const screenFor = deps.reportScreenFor ?? (() => undefined);
+  const screenFor = deps.reportScreenFor ?? reportScreenOf;
   const url = attempt(() => window.webContents.getURL());
   const hash = url === undefined ? undefined : attempt(() => new URL(url).hash);
   const route = hash?.startsWith("#/") ? (screenFor(hash.slice(1)) ?? "unknown") : "unknown";

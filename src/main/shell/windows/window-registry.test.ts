@@ -16,13 +16,14 @@ let trusted: TrustedSenderRegistry;
 let registry: WindowRegistry;
 let logger: RecordingLogger;
 
-function build(): WindowRegistry {
+function build(extra: Partial<ConstructorParameters<typeof WindowRegistry>[0]> = {}): WindowRegistry {
   return new WindowRegistry({
     host,
     router,
     trustedSenders: trusted,
     logger,
     errorPagePath: "/pages/load-error.html",
+    ...extra,
   });
 }
 
@@ -196,6 +197,33 @@ describe("WindowRegistry", () => {
     const hangs = warn.mock.calls.filter(([message]) => message === "Renderer became unresponsive");
     expect(hangs.map(([, meta]) => (meta as { hangCount: number }).hangCount)).toEqual([1, 2]);
     expect(host.dialogs.control.shown.filter((d) => d.kind === "messageBox")).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      url: "app://velmora/index.html#/accounts/acc_9f3k2j/meetings?tab=notes",
+      route: "/accounts/:id/meetings",
+      screen: "main:/accounts/:id/meetings",
+    },
+    { url: "app://velmora/index.html#/settings", route: "/settings", screen: "main:/settings" },
+    { url: "app://velmora/index.html", route: "unknown", screen: "main:unknown" },
+  ])("names the hung page's route in its diagnostics and report: $route", async ({ url, route, screen }) => {
+    registry.dispose();
+    router.dispose();
+    router = createIpcRouter({ ipc: host.ipc, trustedSenders: trusted, logger, exposeStacks: false });
+    const reports: { screen?: string; diagnostics?: { route: string } }[] = [];
+    registry = build({ unresponsive: { reportUserVisibleError: (report) => reports.push(report) } });
+    const warn = vi.spyOn(logger, "warn");
+    const main = created("main");
+    vi.spyOn(main.webContents, "getURL").mockReturnValue(url);
+    host.dialogs.control.answerNextMessageBox(0);
+    host.windows.control.setResponsive(main.id, false);
+    await flush();
+    const hang = warn.mock.calls.find(([message]) => message === "Renderer became unresponsive");
+    expect(hang?.[1]).toMatchObject({ windowType: "main", route, hangCount: 1 });
+    expect(reports).toEqual([
+      expect.objectContaining({ screen, diagnostics: expect.objectContaining({ route }) }),
+    ]);
   });
 
   it.each([
