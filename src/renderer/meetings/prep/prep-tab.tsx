@@ -59,7 +59,7 @@ export function PrepStateMemoryProvider({ meetingId, children }: { meetingId: st
 }
 
 /** Toasts once on each entry into a failed regeneration; any other state arms it again. */
-export function usePrepFailedRegenToast(renderState: PrepRenderState | undefined, meetingId = ""): void {
+export function usePrepFailedRegenToast(renderState: PrepRenderState | undefined, meetingId: string): void {
   const page = useContext(PrepStateMemoryContext);
   const [own] = useState<PrepStateMemory>(() => new Map());
   const memory = page ?? own;
