@@ -292,4 +292,18 @@ describe("a proposal row's card in the list", () => {
     expect(card.getAttribute("aria-busy") === "true").toBe(busy);
     expect((within(card).getByRole("button", { name: "Discard" }) as HTMLButtonElement).disabled).toBe(busy);
   });
+
+  it("leaves out a proposal the handlers hide after a denial, and only that one", () => {
+    show(
+      <MessageList
+        {...baseProps}
+        messages={[proposal("denied"), proposal("open")]}
+        approvalHandlers={{ ...handlers, approvalHiddenAfterDenial: (at) => at === "denied" }}
+      />,
+    );
+    const rows = screen.getAllByRole("listitem", { name: "Assistant message" });
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.getAttribute("aria-setsize")).toBe("1");
+    expect(document.querySelectorAll('[data-slot="approval-card"]')).toHaveLength(1);
+  });
 });

@@ -294,10 +294,15 @@ export interface MessageListProps {
 export function MessageList(props: MessageListProps) {
   const conversationId = props.conversationId ?? "";
   const scroll = useChatStreamAutoScroll(conversationId);
-  const rows = useMemo(
-    () => toDisplayMessages(props.messages, props.liveApprovalIds),
-    [props.messages, props.liveApprovalIds],
-  );
+  const hiddenAfterDenial = props.approvalHandlers?.approvalHiddenAfterDenial;
+  // A proposal the backend refused to approve goes from the list rather than offering approve again.
+  const rows = useMemo(() => {
+    const all = toDisplayMessages(props.messages, props.liveApprovalIds);
+    if (!hiddenAfterDenial) return all;
+    return all.filter(
+      (row) => !isApprovalRow(row) || !hiddenAfterDenial(row.approval.card.approvalId, row.approval.status),
+    );
+  }, [props.messages, props.liveApprovalIds, hiddenAfterDenial]);
   const { scrollRef, scrollToEndRef, pinnedToBottomRef } = scroll;
   const virtualizer = useVirtualizer({
     count: rows.length,
