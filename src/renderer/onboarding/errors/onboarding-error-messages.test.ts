@@ -15,6 +15,8 @@ describe("server messages an onboarding screen may show", () => {
     ["exactly 220 characters", `${"a".repeat(219)}.`, null],
     ["two lines", "We could not save that.\nPlease try again.", null],
     ["another script", "Nous n'avons pas pu enregistrer — réessayez.", null],
+    ["letters outside the Latin alphabet", "Не удалось сохранить. Попробуйте ещё раз.", null],
+    ["a script without spaces", "保存できませんでした", null],
     ["blank", "   ", "blank"],
     ["221 characters", "a".repeat(221), "too_long"],
     ["three lines", "One.\nTwo.\nThree.", "too_many_lines"],

@@ -20,7 +20,8 @@ export interface OnboardingErrorMessageResolution {
   suppression: { code: string; hasServerMessage: true; reason: ServerMessageRejection } | null;
 }
 
-const LETTER = /[A-Za-z]/;
+/** A letter of any script: a message in the user's own language still counts as words. */
+const LETTER = /\p{L}/u;
 /** Letters and digits of any script, spaces, and the punctuation of ordinary sentences. */
 const HUMAN_PROSE = /^[\p{L}\p{M}\p{N}\s.,;:!?'"‘’“”()[\]\-–—/&%+@#€$£…]+$/u;
 
