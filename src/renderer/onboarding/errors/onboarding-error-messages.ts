@@ -20,9 +20,13 @@ export interface OnboardingErrorMessageResolution {
   suppression: { code: string; hasServerMessage: true; reason: ServerMessageRejection } | null;
 }
 
-const LETTER = /[A-Za-z]/;
-/** Letters and digits of any script, spaces, and the punctuation of ordinary sentences. */
-const HUMAN_PROSE = /^[\p{L}\p{M}\p{N}\s.,;:!?'"‘’“”()[\]\-–—/&%+@#€$£…]+$/u;
+/** A letter of any script: a message in the user's own language still counts as words. */
+const LETTER = /\p{L}/u;
+/**
+ * Letters and digits of any script, spaces, and the punctuation of ordinary sentences, the marks
+ * other languages write them with (¿ ¡ « » „ 。、) included.
+ */
+const HUMAN_PROSE = /^[\p{L}\p{M}\p{N}\s.,;:!?'"‘’“”()[\]\-–—/&%+@#€$£…¿¡«»‹›„‚。、，！？：；「」]+$/u;
 
 /** Why a server message may not be shown, tested in this order on the trimmed text; null when it may. */
 export function getServerMessageRejectionReason(message: string): ServerMessageRejection | null {
