@@ -20,8 +20,7 @@ export interface OnboardingErrorMessageResolution {
   suppression: { code: string; hasServerMessage: true; reason: ServerMessageRejection } | null;
 }
 
-/** A letter of any script: a message in the user's own language still counts as words. */
-const LETTER = /\p{L}/u;
+const LETTER = /[A-Za-z]/;
 /**
  * Letters and digits of any script, spaces, and the punctuation of ordinary sentences, the marks
  * other languages write them with (¿ ¡ « » „ 。、) included.
