@@ -246,6 +246,15 @@ describe("the console's member credits", () => {
     expect(await sheet.getByRole("textbox", { name: "Note for the nudge (optional)" }).isDisabled()).toBe(
       true,
     );
+    // Blocked and unblocked meanwhile, the member still counts as nudged while the drawer is open.
+    await sheet.getByRole("button", { name: "Block AI use" }).click();
+    const blocking = main.getByRole("alertdialog", { name: "Block AI use for Elena Costa?" });
+    await blocking.getByRole("textbox", { name: "Reason" }).fill("A pause");
+    await blocking.getByRole("button", { name: "Block" }).click();
+    await sheet.getByRole("button", { name: "Unblock" }).click({ timeout: 15_000 });
+    await confirmReview("Unblock AI use for Elena Costa?", "Unblock");
+    await sheet.getByRole("button", { name: "Block AI use" }).waitFor({ timeout: 15_000 });
+    expect(await sheet.getByRole("button", { name: "Nudge sent" }).isDisabled()).toBe(true);
     await main.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });
 

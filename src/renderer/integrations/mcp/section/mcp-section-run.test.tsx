@@ -60,6 +60,37 @@ describe("the section's action runner", () => {
   });
 });
 
+describe("two actions under way at once", () => {
+  it.each<[string, "first" | "second"]>([
+    ["the earlier one settling first", "first"],
+    ["the later one settling first", "second"],
+  ])("keep the section busy until both have settled: %s", async (_name, order) => {
+    const { result } = renderHook(() => useMcpSectionRun("member", false), { wrapper });
+    const settles: (() => void)[] = [];
+    const action = () =>
+      new Promise<Result<unknown>>((resolve) => {
+        settles.push(() => resolve(Ok({})));
+      });
+    let first: Promise<boolean> | undefined;
+    let second: Promise<boolean> | undefined;
+    act(() => {
+      first = result.current.run(action);
+      second = result.current.run(action);
+    });
+    const [early, late] = order === "first" ? [0, 1] : [1, 0];
+    await act(async () => {
+      settles[early]?.();
+      await (order === "first" ? first : second);
+    });
+    expect(result.current.busy).toBe(true);
+    await act(async () => {
+      settles[late]?.();
+      await Promise.all([first, second]);
+    });
+    expect(result.current.busy).toBe(false);
+  });
+});
+
 describe("an action that settles after its section has gone", () => {
   it.each<[string, Result<unknown> | "throw", string[]]>([
     [

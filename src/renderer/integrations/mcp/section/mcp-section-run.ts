@@ -42,6 +42,8 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
   const [error, setError] = useState<McpSectionError | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Runs are not queued: busy lasts until the last one still under way has settled.
+  const running = useRef(0);
   const surface = management ? "console" : "settings";
   // Once the section has gone (another tab, another page), its notices are nowhere to be seen.
   const mounted = useRef(true);
@@ -54,6 +56,7 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
 
   const run: McpSectionRunner = useCallback(
     async (action, success) => {
+      running.current += 1;
       setBusy(true);
       setError(null);
       setMessage(null);
@@ -91,7 +94,8 @@ export function useMcpSectionRun(viewer: McpViewer, management: boolean) {
         return false;
       } finally {
         if (failed) await waitAtMost(refreshMcpLists(client), FAILURE_REFETCH_WAIT_MS);
-        setBusy(false);
+        running.current -= 1;
+        if (running.current === 0) setBusy(false);
       }
     },
     [client, reporter, viewer, surface],

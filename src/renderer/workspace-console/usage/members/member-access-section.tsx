@@ -175,9 +175,18 @@ function BlockControl({
 /** A blank note goes as none. */
 export const nudgeNoteOf = (text: string): string | null => (text.trim() === "" ? null : text.trim());
 
-function NudgeControl({ memberId, onUnavailable }: { memberId: string; onUnavailable(): void }) {
+function NudgeControl({
+  memberId,
+  sent,
+  onSent,
+  onUnavailable,
+}: {
+  memberId: string;
+  sent: boolean;
+  onSent(): void;
+  onUnavailable(): void;
+}) {
   const [note, setNote] = useState("");
-  const [sent, setSent] = useState(false);
   const nudge = useWorkspaceConsoleAction<
     { memberId: string; note: string | null },
     { memberId: string; note: string | null },
@@ -188,11 +197,11 @@ function NudgeControl({ memberId, onUnavailable }: { memberId: string; onUnavail
     errorText: (error) => (isNudgeAlreadySent(error) ? undefined : failureText(error)),
     onSuccess: () => {
       toast.success(t(`${ACCESS}.nudgeSent`));
-      setSent(true);
+      onSent();
       setNote("");
     },
     onError: (_target, error, { dismiss }) => {
-      if (isNudgeAlreadySent(error)) setSent(true);
+      if (isNudgeAlreadySent(error)) onSent();
       else if (isCreditsUnavailable(error)) onUnavailable();
       else return;
       dismiss();
@@ -262,6 +271,8 @@ export function MemberAccessSection({
   const limits = useWorkspaceRateLimits();
   const [blockHidden, setBlockHidden] = useState(false);
   const [nudgeHidden, setNudgeHidden] = useState(false);
+  // Held here, not in the control: a block and an unblock meanwhile do not make the nudge unsent.
+  const [nudgeSent, setNudgeSent] = useState(false);
   const heading = useId();
   if (limits.isError && isCreditsUnavailable(limits.error)) return null;
   const blocked = block !== null && block !== undefined;
@@ -282,7 +293,14 @@ export function MemberAccessSection({
           onUnavailable={() => setBlockHidden(true)}
         />
       ) : null}
-      {showNudge ? <NudgeControl memberId={memberId} onUnavailable={() => setNudgeHidden(true)} /> : null}
+      {showNudge ? (
+        <NudgeControl
+          memberId={memberId}
+          sent={nudgeSent}
+          onSent={() => setNudgeSent(true)}
+          onUnavailable={() => setNudgeHidden(true)}
+        />
+      ) : null}
     </section>
   );
 }
