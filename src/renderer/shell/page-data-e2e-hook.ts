@@ -75,7 +75,7 @@ export function installPageDataE2EHook(
           onComplete: () => events.push({ kind: "complete" }),
           onError: (error) => events.push({ kind: "error", data: error.message }),
         },
-        { logger: deps.logger },
+        {},
       );
       streams.set(name, { client: stream, events });
       void stream.connect();

@@ -3,6 +3,7 @@ import {
   type ApiClassificationMeta,
   ApiClassificationMetaSchema,
   type AppErrorCode,
+  createLogger,
   isRecord,
   type Logger,
   resolveClientContextHeaders,
@@ -46,7 +47,8 @@ export interface SSEStreamCallbacks {
 }
 
 export interface SSEStreamDeps {
-  logger: Pick<Logger, "warn">;
+  /** The client's own lines; "sse-client" unless a test records them. */
+  logger?: Pick<Logger, "warn">;
   fetch?: typeof fetch;
   clientContextHeaders?: Record<string, string>;
   setTimer?: (run: () => void, ms: number) => unknown;
@@ -54,6 +56,8 @@ export interface SSEStreamDeps {
 }
 
 class TimeoutAbort extends Error {}
+
+export const SSE_LOGGER_NAMESPACE = "sse-client";
 
 /** One backend event stream: frames, control events, `Last-Event-ID` and bounded reconnects. */
 export class SSEStreamClient {
@@ -66,12 +70,15 @@ export class SSEStreamClient {
   private reconnectTimer: unknown;
   private readonly setTimer: NonNullable<SSEStreamDeps["setTimer"]>;
   private readonly clearTimer: NonNullable<SSEStreamDeps["clearTimer"]>;
+  private readonly logger: Pick<Logger, "warn">;
 
   constructor(
     private readonly config: SSEStreamConfig,
     private readonly callbacks: SSEStreamCallbacks,
     private readonly deps: SSEStreamDeps,
   ) {
+    // The client's lines carry its own namespace, whichever page owns the stream.
+    this.logger = deps.logger ?? createLogger(SSE_LOGGER_NAMESPACE);
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
   }
@@ -102,7 +109,7 @@ export class SSEStreamClient {
     );
     let signal: AbortSignal = controller.signal;
     if (typeof AbortSignal.any === "function") signal = AbortSignal.any([controller.signal, timeout.signal]);
-    else this.deps.logger.warn(SSE_LOG_TEXT.noTimeout);
+    else this.logger.warn(SSE_LOG_TEXT.noTimeout);
     try {
       const response = await (this.deps.fetch ?? fetch)(this.config.url, this.requestInit(signal));
       this.clearTimer(timer);
@@ -164,7 +171,7 @@ export class SSEStreamClient {
     if (!isRecord(data) || !("data_classification" in data)) return undefined;
     const parsed = ApiClassificationMetaSchema.safeParse(data.data_classification);
     if (parsed.success) return parsed.data;
-    this.deps.logger.warn(SSE_LOG_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
+    this.logger.warn(SSE_LOG_TEXT.malformedClassification, { issueCount: parsed.error.issues.length });
     return undefined;
   }
 

@@ -127,7 +127,7 @@ export function connectHomeTldrProgressStream(
         callbacks.onError(error);
       },
     },
-    { logger, ...(deps.fetch ? { fetch: deps.fetch } : {}) },
+    deps.fetch ? { fetch: deps.fetch } : {},
   );
   void client.connect();
   return client;

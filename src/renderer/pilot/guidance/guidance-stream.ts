@@ -80,7 +80,7 @@ export function connectGuidanceStream(
       ...(callbacks.onClassifiedEvent ? { onClassifiedEvent: callbacks.onClassifiedEvent } : {}),
       ...(callbacks.onClassifiedError ? { onClassifiedError: callbacks.onClassifiedError } : {}),
     },
-    { logger, ...(deps.fetch ? { fetch: deps.fetch } : {}) },
+    deps.fetch ? { fetch: deps.fetch } : {},
   );
   void client.connect();
   return { close: () => client.dispose() };

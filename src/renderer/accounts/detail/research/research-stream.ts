@@ -130,7 +130,7 @@ export function openResearchStream(
           end({ kind: "server-error", message: error.message });
         },
       },
-      { logger, ...(deps.fetch ? { fetch: deps.fetch } : {}), ...timers(deps) },
+      { ...(deps.fetch ? { fetch: deps.fetch } : {}), ...timers(deps) },
     );
     await client.connect();
     if (disposed || ended) return;
