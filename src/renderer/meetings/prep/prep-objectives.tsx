@@ -307,7 +307,12 @@ export function ObjectivesEditList({ items, meetingId }: { items: ObjectiveItem[
 export function ObjectivesSection({ brief, readOnly = false }: { brief: PrepV2; readOnly?: boolean }) {
   const { editable: blockEditable, items } = objectivesBlockOf(brief);
   const editable = blockEditable && !readOnly;
-  const [editing, setEditing] = useState(false);
+  const [editMode, setEditing] = useState(false);
+  // Edit mode ends when the brief or the view stops allowing edits: no toggle would be left to end it.
+  const editing = editMode && editable;
+  useEffect(() => {
+    if (!editable) setEditing(false);
+  }, [editable]);
   const visible = items.filter((item) => item.dismissed !== true);
   const title = t("meetings.prep.snapshot.objectives.title");
 

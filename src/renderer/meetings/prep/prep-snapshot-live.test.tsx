@@ -145,6 +145,23 @@ describe("the objectives section", () => {
     expect(container.textContent).toBe("");
   });
 
+  it.each([
+    ["the view turns read-only", { editable: true, items: [items[0]] }, true],
+    ["the brief stops being editable", { editable: false, items: [items[0]] }, false],
+  ])("leaves edit mode when %s", (_name, later, readOnly) => {
+    const page = (objectives: Record<string, unknown>, ro: boolean) => (
+      <PageHost path="/meetings/m1">
+        <ObjectivesSection brief={brief({ objectives })} readOnly={ro} />
+      </PageHost>
+    );
+    const { rerender } = render(page({ editable: true, items: [items[0]] }, false));
+    fireEvent.click(screen.getByRole("button", { name: "Edit the objectives" }));
+    expect(screen.queryAllByRole("textbox")).toHaveLength(1);
+    rerender(page(later, readOnly));
+    expect(screen.queryAllByRole("textbox")).toHaveLength(0);
+    expect(screen.queryAllByRole("listitem").map((li) => li.textContent?.trim())).toEqual(["1First"]);
+  });
+
   it("presses the toggle in edit mode and focuses a fresh draft", async () => {
     mount(<ObjectivesSection brief={brief({ objectives: { editable: true, items: [items[0]] } })} />);
     const toggle = screen.getByRole("button", { name: "Edit the objectives" });
