@@ -32,6 +32,24 @@ describe("useRenderAt", () => {
     expect(renders()).toBe(2);
   });
 
+  it("waits out a deadline beyond a timer's reach, waking only at that reach before it", () => {
+    const day = 24 * 60 * 60 * 1000;
+    const reach = 2 ** 31 - 1;
+    const { renders } = rendersOf(1_000_000 + 60 * day);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(renders()).toBe(1);
+    act(() => vi.advanceTimersByTime(reach - 1_000));
+    expect(renders()).toBe(2);
+    act(() => vi.advanceTimersByTime(reach));
+    expect(renders()).toBe(3);
+    act(() => vi.advanceTimersByTime(60 * day - 2 * reach));
+    expect(renders()).toBe(3);
+    act(() => vi.advanceTimersByTime(1));
+    expect(renders()).toBe(4);
+    act(() => vi.advanceTimersByTime(60 * day));
+    expect(renders()).toBe(4);
+  });
+
   it.each([
     ["no deadline", null],
     ["a deadline already past", 1_000_000 - 1],

@@ -1,17 +1,21 @@
 import { useEffect, useState } from "react";
 
+/** A timer waits at most this long (about 24.8 days); a longer wait would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * Renders the caller once more when the clock reaches `atMs`, so a state judged against the time at
  * render (a hold that ends after a while) ends on time even when nothing else renders.
  */
 export function useRenderAt(atMs: number | null): void {
-  const [, setWoken] = useState(0);
+  const [woken, setWoken] = useState(0);
   useEffect(() => {
-    if (atMs === null) return;
+    if (atMs === null || woken < 0) return;
     const delay = atMs - Date.now();
     if (delay < 0) return;
-    // One past the deadline: a render at the deadline itself still reads "held".
-    const timer = setTimeout(() => setWoken((count) => count + 1), delay + 1);
+    // One past the deadline: a render at the deadline itself still reads "held". A deadline beyond a
+    // timer's reach wakes at that reach and waits again.
+    const timer = setTimeout(() => setWoken((count) => count + 1), Math.min(delay + 1, LONGEST_TIMER_MS));
     return () => clearTimeout(timer);
-  }, [atMs]);
+  }, [atMs, woken]);
 }
