@@ -47,10 +47,12 @@ export function useNewAgentCreationController() {
   const attachments: ComposerAttachmentsController = useComposerAttachments(initial);
   const handoff = useDraftEditorHandoff(session, setSendError);
   const { items } = attachments;
+  const { hasHandedOff } = handoff;
   useEffect(() => {
-    if (!session || handoff.handedOff) return;
+    // A save scheduled by a render before the hand-off can run after it; the files are the draft's then.
+    if (!session || hasHandedOff()) return;
     if (!saveNewAgentUploads(session, items)) toast.error(t("agents.authoringChat.uploadStorageToast"));
-  }, [session, items, handoff.handedOff]);
+  }, [session, items, hasHandedOff]);
   const submit = useNewAgentSubmit({
     session,
     attachments: items,

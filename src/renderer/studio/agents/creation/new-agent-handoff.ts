@@ -29,7 +29,8 @@ export function useDraftEditorHandoff(
 ) {
   const create = useCreateDraftAgent();
   const navigate = useNavigate();
-  const [handedOff, setHandedOff] = useState(false);
+  // Read when a save of the screen's files runs: one scheduled before the hand-off may run after it.
+  const handedOffNow = useRef(false);
   const running = useRef(false);
   // A draft that answers after the user left the screen stays a draft: it does not pull them back.
   const shown = useRef(true);
@@ -56,8 +57,8 @@ export function useDraftEditorHandoff(
           }
         }
         // The files now belong to this draft: the next new agent starts without them.
+        handedOffNow.current = true;
         saveNewAgentUploads(session, []);
-        setHandedOff(true);
         const href = agentDetailHref(draft.agent_id);
         if (href && shown.current) void navigate(href, { state: newDraftEditorState(sources.length) });
         return true;
@@ -70,7 +71,8 @@ export function useDraftEditorHandoff(
     },
     [create, navigate, session, setSendError],
   );
-  return { openDraftEditor, isRunning: create.isPending, handedOff };
+  const hasHandedOff = useCallback(() => handedOffNow.current, []);
+  return { openDraftEditor, isRunning: create.isPending, hasHandedOff };
 }
 
 /** The creation screen's send: the description and its ready files, at most five, to a new draft. */
