@@ -41,7 +41,7 @@ export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } fr
 export { useGrowingCount } from "./use-growing-count.js";
 export { useMediaQuery } from "./use-media-query.js";
 export { useMountedRef } from "./use-mounted-ref.js";
-export { useRenderAt } from "./use-render-at.js";
+export { MAX_TIMER_DELAY_MS, useRenderAt } from "./use-render-at.js";
 export { useRenderTick, useSharedNow, useSharedToday, useSharedUtcDay } from "./use-render-tick.js";
 export { ROVING_PAGE_ROWS, type RovingRows, rovingTarget, useRovingRows } from "./use-roving-rows.js";
 export { type SentinelFetchInput, shouldFetchNextPage, useSentinelFetch } from "./use-sentinel-fetch.js";

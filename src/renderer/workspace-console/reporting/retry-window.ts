@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 
-/** The longest delay a page timer takes (2^31 − 1 ms); a longer wait re-arms. */
-export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+import { MAX_TIMER_DELAY_MS } from "../../ui/index.js";
+
+export { MAX_TIMER_DELAY_MS };
 
 export interface RetryWindowClock {
   now: () => number;
