@@ -83,7 +83,12 @@ const apiRequests = (log: readonly LoggedRequest[]) =>
     (entry) => entry.path.startsWith(SIM_API_PREFIX) && !entry.path.startsWith(`${SIM_API_PREFIX}/assets/`),
   );
 const key = (entry: LoggedRequest) => `${entry.method} ${entry.path}`;
-const FRAME_CHAT_READS = [`GET ${SIM_API_PREFIX}/chat/home`, `GET ${SIM_API_PREFIX}/chat/config`];
+// The frame's time-zone write follows its settings read: the seeded record keeps no zone, so it is made once.
+const FRAME_CALLS = [
+  `GET ${SIM_API_PREFIX}/chat/home`,
+  `GET ${SIM_API_PREFIX}/chat/config`,
+  `PATCH ${SIM_API_PREFIX}/users/me/settings`,
+];
 
 async function shot(name: string): Promise<void> {
   if (!SHOTS) return;
@@ -120,11 +125,11 @@ beforeAll(async () => {
   await main.setViewportSize({ width: 1280, height: 860 });
   await main.reload();
   await main.getByRole("tablist", { name: "Home sections" }).waitFor({ timeout: 30_000 });
-  // The frame's chat reads follow Home's first paint; a loaded machine makes them after it, and the
+  // The frame's calls follow Home's first paint; a loaded machine makes them after it, and the
   // consoles' walks count on them being behind.
   await waitFor(async () => {
     const made = new Set(apiRequests(await running.sim().requests()).map(key));
-    return FRAME_CHAT_READS.every((read) => made.has(read)) ? true : undefined;
+    return FRAME_CALLS.every((read) => made.has(read)) ? true : undefined;
   }, 30_000);
 }, 180_000);
 
