@@ -1,11 +1,11 @@
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { chatShellConversationStorageKey } from "../../src/renderer/shell/chat-shell/chat-shell-conversation-record.js";
 import { CHAT_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 
 const SECRET = "e2e-chat-attachments-secret";
 const SHOTS = process.env.VELMORA_SHOTS;
@@ -89,7 +89,7 @@ describe("files in the docked chat", () => {
     expect(uploads.map((request) => request.method)).toEqual(["POST"]);
     expect(String(uploads[0]?.headers["content-type"])).toMatch(/^multipart\/form-data/);
     expect(
-      (await new AxeBuilder({ page: main }).include('[data-slot="chat-shell"]').withTags(WCAG_TAGS).analyze())
+      (await new AxeScan({ page: main }).include('[data-slot="chat-shell"]').withTags(WCAG_TAGS).analyze())
         .violations,
     ).toEqual([]);
     await shot("chat-attachment-chip");

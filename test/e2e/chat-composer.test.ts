@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import { openFixture, THEMES } from "./fixture-harness.js";
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -24,7 +24,7 @@ const fieldIsFocused = () =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") === "Ask Velmora anything…");
 const selectedOption = () => page.getByRole("option", { selected: true });
 const violations = async () =>
-  (await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()).violations.map(
+  (await new AxeScan({ page }).withTags(WCAG_TAGS).analyze()).violations.map(
     (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
   );
 

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import {
   frameNames,
   HOST_SELECTOR,
@@ -104,7 +104,7 @@ async function sweepStates(page: Page, shard: readonly StateLink[], findings: Sw
         findings.opening.push(...(await openingFaults(page, state, findings)).map((f) => `${label}: ${f}`));
         if (!state.a11y) continue;
         const layers = await page.locator(LAYER_SELECTOR).count();
-        const axe = new AxeBuilder({ page }).include(HOST_SELECTOR);
+        const axe = new AxeScan({ page }).include(HOST_SELECTOR);
         const result = await (layers > 0 ? axe.include(LAYER_SELECTOR) : axe).withTags(WCAG_TAGS).analyze();
         // The scheme the document showed when axe found something: a check read mid-switch says so.
         const shown =

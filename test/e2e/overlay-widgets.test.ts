@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import { listStates, openFixture, THEMES } from "./fixture-harness.js";
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
@@ -295,7 +295,7 @@ describe("open overlays pass axe over the whole page", () => {
     for (const state of states) {
       for (const theme of THEMES) {
         await openFixture(page, state.fixtureId, state.stateId, { theme, reducedMotion: true });
-        const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+        const result = await new AxeScan({ page }).withTags(WCAG_TAGS).analyze();
         if (SHOTS)
           await page.screenshot({ path: `${SHOTS}/${state.fixtureId}-${state.stateId}-${theme}.png` });
         for (const violation of result.violations) {

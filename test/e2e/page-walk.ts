@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_PARTICIPANTS, type SimMeeting } from "../../sim/backend/index.js";
@@ -8,6 +7,7 @@ import { PREFS_PATH } from "../../src/main/meetings/index.js";
 import type { RecordedPower } from "../../src/main/platform/host-kit/recorded-power.js";
 import type { RecordedTheme } from "../../src/main/platform/host-kit/recorded-theme.js";
 import { type RunningApp, signedInEnv, startApp, waitFor } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import { motionEnded } from "./theme-settled.js";
 
 /** The whole app signed in over the demo seed, its main window showing the frame. */
@@ -75,7 +75,7 @@ export async function axeFindings(
   tags?: string[],
   exclude?: string,
 ): Promise<string[]> {
-  const included = new AxeBuilder({ page }).include(selector);
+  const included = new AxeScan({ page }).include(selector);
   // An artifact's own document is the author's, not the app's: its frame can be left out.
   const builder = exclude ? included.exclude(exclude) : included;
   const results = await (tags ? builder.withTags(tags) : builder).analyze();

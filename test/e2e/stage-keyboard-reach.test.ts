@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import { HOST_SELECTOR, openFixture, reopenFixture, THEMES, type Theme } from "./fixture-harness.js";
 import { keyboardFaults, walkStateByKeyboard } from "./keyboard-walk.js";
 
@@ -176,7 +176,7 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     await expect.poll(() => badges.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     // What the link shows is what speech input calls it by: the title, and no account or version.
     expect(await link.evaluate((element) => element.textContent)).toBe("");
-    const result = await new AxeBuilder({ page }).withRules(["label-content-name-mismatch"]).analyze();
+    const result = await new AxeScan({ page }).withRules(["label-content-name-mismatch"]).analyze();
     expect(result.violations).toEqual([]);
   });
 
@@ -203,7 +203,7 @@ describe.each(THEMES)("controls a keyboard reaches on the stage (%s)", (theme) =
     expect(await openFixture(page, "workspace-pill", "multiple", { theme, reducedMotion: true })).toBe(
       "ready",
     );
-    const result = await new AxeBuilder({ page })
+    const result = await new AxeScan({ page })
       .include(HOST_SELECTOR)
       .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
       .withRules(["label-content-name-mismatch"])

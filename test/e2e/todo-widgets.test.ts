@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 import { openFixture, THEMES } from "./fixture-harness.js";
 
 const SHOTS = process.env.VELMORA_TODOS_SHOTS;
@@ -26,7 +26,7 @@ async function axeFindings(where: string): Promise<string[]> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== "running"),
   );
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const result = await new AxeScan({ page }).withTags(WCAG_TAGS).analyze();
   return result.violations.map(
     (violation) =>
       `${where}: ${violation.id} at ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,

@@ -1,10 +1,10 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RunningApp, startApp } from "./app-harness.js";
+import { AxeScan } from "./axe-scan.js";
 
 const SHOTS = process.env.VELMORA_SHELL_SHOTS;
 
@@ -34,7 +34,7 @@ describe("the first start of a new user", () => {
       // The scripted chat types itself out; assistive technology reads it whole at once.
       await page.getByRole("button", { name: "Get started" }).waitFor();
       expect(await intro.locator(".sr-only p").count()).toBe(4);
-      const axe = await new AxeBuilder({ page })
+      const axe = await new AxeScan({ page })
         .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
         .analyze();
       expect(axe.violations.map((violation) => violation.id)).toEqual([]);
