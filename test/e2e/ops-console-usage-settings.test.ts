@@ -153,6 +153,23 @@ describe("the usage settings for a staff admin", () => {
     await reviewed("usage-settings-damaged-rate");
   }, 90_000);
 
+  it("starts a kind's exceptions again from their first page when the staff member comes back to it", async () => {
+    await navigateInApp(main, "/ops-console/usage");
+    await main.getByRole("link", { name: "Usage settings" }).click();
+    await tab("Exceptions").click();
+    const rows = (name: string) => main.getByRole("table", { name }).locator("tbody tr");
+    const missing = rows("Missing price");
+    await waitFor(async () => ((await missing.count()) === 25 ? true : undefined));
+    await main.getByRole("button", { name: "Show more" }).click();
+    await waitFor(async () => ((await missing.count()) > 25 ? true : undefined));
+    await tab("Estimated price").click();
+    await rows("Estimated price").first().waitFor({ timeout: 30_000 });
+    await tab("Missing price").click();
+    await missing.first().waitFor({ timeout: 30_000 });
+    expect(await missing.count()).toBe(25);
+    expect(await main.getByRole("button", { name: "Show more" }).isVisible()).toBe(true);
+  }, 90_000);
+
   it("syncs the model prices to finished", async () => {
     await control().scriptModelPriceSync({ result: "ok", delayMs: 1_500 });
     await navigateInApp(main, "/ops-console/usage");

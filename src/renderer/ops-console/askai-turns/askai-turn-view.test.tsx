@@ -238,6 +238,26 @@ describe("the list's cells and controls", () => {
     expect(screen.getByRole("button", { name: "Incomplete" }).getAttribute("aria-pressed")).toBe("true");
   });
 
+  it("shows the user's own address, picked before the user was known, as the me choice once known", () => {
+    const bar = (myEmail: string | undefined) => (
+      <TurnFilterBar
+        value={{ ...DEFAULT_TURN_FILTERS, reviewer: "me@velmora.example" }}
+        onChange={() => undefined}
+        models={[]}
+        reviewers={["me@velmora.example", "other@velmora.example"]}
+        myEmail={myEmail}
+        serverFilters
+      />
+    );
+    const shown = () =>
+      (screen.getByRole("combobox", { name: "Reviewer" }) as HTMLSelectElement).selectedOptions[0]
+        ?.textContent;
+    const { rerender } = show(bar(undefined));
+    expect(shown()).toBe("me@velmora.example");
+    rerender(<PageHost host={host()}>{bar("me@velmora.example")}</PageHost>);
+    expect(shown()).toBe("Me");
+  });
+
   it("keeps save off while saving and cancel on, and hands texts on untrimmed", () => {
     const texts: string[] = [];
     show(

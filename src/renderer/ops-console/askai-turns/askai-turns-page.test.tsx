@@ -48,6 +48,19 @@ describe("the turns page against the simulated backend", () => {
     expect((await listReads()).filter((read) => read.query.harness_stamp_sha !== undefined)).toHaveLength(1);
   });
 
+  it("offers no next page of the old list while a typed stamp sha waits out its delay", async () => {
+    await renderPage();
+    const next = screen.getByRole("button", { name: "Next" });
+    expect(next.hasAttribute("disabled")).toBe(false);
+    fireEvent.change(screen.getByRole("textbox", { name: "Stamp sha" }), { target: { value: "9f3c2a1" } });
+    expect(next.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(next);
+    await waitFor(async () =>
+      expect((await listReads()).some((read) => read.query.harness_stamp_sha === "9f3c2a1")).toBe(true),
+    );
+    expect((await listReads()).filter((read) => read.query.cursor !== undefined)).toEqual([]);
+  });
+
   it("keeps a refused not-correct review open with its texts and saves it on the next press", async () => {
     await renderPage();
     const row = screen.getAllByRole("row").find((held) => held.hasAttribute("data-turn-id"));

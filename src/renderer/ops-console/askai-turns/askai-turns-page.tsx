@@ -51,10 +51,10 @@ export function AskAiTurnsPage() {
             turns={turns}
             onOpen={setOpened}
             canGoBack={cursors.length > 1}
-            canGoForward={nextCursor !== null && !page.isPlaceholderData}
+            canGoForward={nextCursor !== null && !page.isPlaceholderData && list.pageIsCurrent}
             onBack={() => setCursors(cursors.slice(0, -1))}
             onForward={() => {
-              if (nextCursor !== null) setCursors([...cursors, nextCursor]);
+              if (nextCursor !== null && list.pageIsCurrent) setCursors([...cursors, nextCursor]);
             }}
           />
         </ListState>

@@ -168,7 +168,8 @@ export function TurnFilterBar({
         <LabelledSelect
           id="askai-turns-reviewer"
           label={t("opsConsole.askaiTurns.filter.reviewer")}
-          value={value.reviewer}
+          // Picked from the list before the user was known, the own address now stands as the me choice.
+          value={myEmail !== undefined && value.reviewer === myEmail ? ME : value.reviewer}
           onChange={(reviewer) => set({ reviewer })}
         >
           <option value="">{t("opsConsole.askaiTurns.filter.allReviewers")}</option>

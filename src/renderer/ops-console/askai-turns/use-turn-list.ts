@@ -27,5 +27,8 @@ export function useTurnList() {
     setCursors(FIRST_PAGE);
   }, []);
 
-  return { filters, setFilters, myEmail, facets, cursors, setCursors, page };
+  // While a typed sha waits out its delay, the page shown is still the old list's: its cursor is not ours.
+  const pageIsCurrent = stampSha === filters.stampSha;
+
+  return { filters, setFilters, myEmail, facets, cursors, setCursors, page, pageIsCurrent };
 }

@@ -215,6 +215,24 @@ describe("the usage settings pages", () => {
     expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
   });
 
+  it("starts a kind's exceptions again from their first page when the view comes back to it", async () => {
+    renderPage("settings", OPS_ADMIN, { tab: "exceptions" });
+    const kindTable = (kind: "missing" | "estimated") =>
+      screen.findByRole("table", { name: t(`opsConsole.usage.exceptions.${kind}`) });
+    const kindChoice = (kind: "missing" | "estimated") =>
+      screen.getByRole("radio", { name: t(`opsConsole.usage.exceptions.${kind}`) });
+    const rows = (table: HTMLElement) => table.querySelectorAll("tbody tr").length;
+    const first = await kindTable("missing");
+    expect(rows(first)).toBe(25);
+    fireEvent.click(screen.getByRole("button", { name: t("opsConsole.showMore.label") }));
+    await waitFor(() => expect(rows(first)).toBeGreaterThan(25));
+    fireEvent.click(kindChoice("estimated"));
+    await kindTable("estimated");
+    fireEvent.click(kindChoice("missing"));
+    expect(rows(await kindTable("missing"))).toBe(25);
+    expect(screen.getByRole("button", { name: t("opsConsole.showMore.label") })).toBeTruthy();
+  });
+
   it("names each event type of the audit's filter as the audit's change tag names it", async () => {
     renderPage("settings", OPS_ADMIN, { tab: "audit" });
     await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });

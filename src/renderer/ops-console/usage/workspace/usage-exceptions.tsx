@@ -1,4 +1,4 @@
-import { useInfiniteQuery } from "@tanstack/react-query";
+import { type InfiniteData, useInfiniteQuery, useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
 import {
   AI_USAGE_EXCEPTION_KINDS,
@@ -38,9 +38,20 @@ export function useUsageExceptions(kind: AiUsageExceptionKind, workspaceId: stri
     ...(workspaceId ? { workspace_id: workspaceId } : {}),
     limit: AI_USAGE_EXCEPTIONS_PAGE,
   };
+  const queryKey = [...opsConsoleKeys.aiUsage("exceptions", { path: PATH, ...params }), scope];
+  const queryClient = useQueryClient();
+  // A kind or workspace shown again starts from its first page: pages kept from its last showing go,
+  // before the rows first read the cache.
+  useState(() =>
+    queryClient.setQueryData<InfiniteData<AiUsageExceptionsPage, string | undefined>>(queryKey, (kept) =>
+      kept && kept.pages.length > 1
+        ? { pages: kept.pages.slice(0, 1), pageParams: kept.pageParams.slice(0, 1) }
+        : kept,
+    ),
+  );
   return useInfiniteQuery({
     ...OPS_CONSOLE_READ_OPTIONS,
-    queryKey: [...opsConsoleKeys.aiUsage("exceptions", { path: PATH, ...params }), scope],
+    queryKey,
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (page: AiUsageExceptionsPage) => page.next_cursor ?? undefined,
     meta: apiMeta("GET", PATH) as Record<string, unknown>,
