@@ -144,7 +144,10 @@ export const getSignalValue = (signal: unknown): string | null =>
 export const getSignalIcon = (label: string): SignalEntry["icon"] => resolveSignalIconName("", label);
 
 export function getMeetingSignals(meeting: Pick<AccountMeetingRow, "signals">): SignalEntry[] {
-  return (meeting.signals ?? []).flatMap((signal, index) => {
+  // A misfitting answer reaches the tab as sent, so the field may hold anything.
+  const signals: unknown = meeting.signals;
+  if (!Array.isArray(signals)) return [];
+  return signals.flatMap((signal: unknown, index) => {
     const detail = getSignalDetail(signal);
     if (detail === null) return [];
     const label = getSignalLabel(signal, index);
