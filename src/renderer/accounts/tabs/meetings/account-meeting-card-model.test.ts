@@ -138,4 +138,15 @@ describe("the account meeting card model", () => {
       });
     },
   );
+
+  it("builds the card of a row whose texts came as numbers, kept as sent when the answer misfits", () => {
+    const [odd] = adaptAccountMeetingsResponse({
+      items: [{ id: "m1", call_type: { value: 7 }, join_url: 5, actual_end_at: 9, scheduled_end_at: 10 }],
+    });
+    expect(accountMeetingToMeetingCardModel(odd as AccountMeetingRow, null)).toMatchObject({
+      typeLabel: "Meeting",
+      joinUrl: null,
+      endTime: null,
+    });
+  });
 });
