@@ -140,6 +140,9 @@ describe("the rapport source label", () => {
   it.each([
     ["a transcript", "transcript", "Transcript"],
     ["a kind without an entry", "fax", "fax"],
+    // Names every object inherits are kinds without an entry too.
+    ["a kind named like an inherited member", "constructor", "constructor"],
+    ["a kind named like the prototype", "__proto__", "__proto__"],
   ])("names %s by its source and snippet, its visible words in order", (_case, source, label) => {
     render(<RapportSourceLabel source={source} sourceRef="/meetings/m1" snippet="Asked about SOC 2" />);
     const link = screen.getByRole("link", { name: `Open ${label}: Asked about SOC 2` });

@@ -34,7 +34,8 @@ export function resolveSourceHref(sourceRef: string): string {
 }
 
 function sourceLabelOf(source: string): { label: string; tone: SourceTone } {
-  const entry = sourceLabelMap[source];
+  // Own entries only: a kind such as "constructor" would otherwise find a member every object inherits.
+  const entry = Object.hasOwn(sourceLabelMap, source) ? sourceLabelMap[source] : undefined;
   return entry ? { label: t(entry.labelKey), tone: entry.tone } : { label: source, tone: "neutral" };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AccountMeetingRow } from "../../../../shared/backend/index.js";
+import { adaptAccountMeetingsResponse } from "../../../account-data/index.js";
 import {
   accountMeetingToMeetingCardModel,
   getMeetingFooterTokens,
@@ -115,5 +116,37 @@ describe("the account meeting card model", () => {
     expect(
       accountMeetingToMeetingCardModel(row({ transcript_chunk_count: 3, scheduled_end_at: "e" }), null),
     ).toMatchObject({ hasTranscript: true, endTime: "e" });
+  });
+
+  it.each([
+    ["a record", { risk: "Late" }],
+    ["a text", "Late renewal"],
+    ["a number", 3],
+  ])(
+    "draws a row whose signals are %s, kept as sent when the answer misfits, with no signals",
+    (_case, odd) => {
+      const rows = adaptAccountMeetingsResponse({
+        items: [
+          { id: "m1", title: "Kickoff", signals: odd },
+          { id: "m2", signals: [signal(1)] },
+        ],
+      });
+      expect(rows.map((meeting) => getMeetingSignals(meeting).length)).toEqual([0, 1]);
+      expect(accountMeetingToMeetingCardModel(rows[0] as AccountMeetingRow, null).signals).toEqual({
+        items: [],
+        hiddenCount: 0,
+      });
+    },
+  );
+
+  it("builds the card of a row whose texts came as numbers, kept as sent when the answer misfits", () => {
+    const [odd] = adaptAccountMeetingsResponse({
+      items: [{ id: "m1", call_type: { value: 7 }, join_url: 5, actual_end_at: 9, scheduled_end_at: 10 }],
+    });
+    expect(accountMeetingToMeetingCardModel(odd as AccountMeetingRow, null)).toMatchObject({
+      typeLabel: "Meeting",
+      joinUrl: null,
+      endTime: null,
+    });
   });
 });

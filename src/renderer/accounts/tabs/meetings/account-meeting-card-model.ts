@@ -34,6 +34,8 @@ const firstText = (record: Record<string, unknown>, fields: readonly string[]): 
   }
   return null;
 };
+// A misfitting answer reaches the tab as sent: a field the card reads as text is text or nothing.
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -93,7 +95,7 @@ export function getMeetingTypeLabel(
   const callType = meeting.call_type;
   const fromCallType = callType
     ? getCallTypeDisplayLabel({
-        value: callType.value ?? "",
+        value: typeof callType.value === "string" ? callType.value : "",
         ...(typeof callType.label === "string" ? { label: callType.label } : {}),
       })
     : undefined;
@@ -144,7 +146,10 @@ export const getSignalValue = (signal: unknown): string | null =>
 export const getSignalIcon = (label: string): SignalEntry["icon"] => resolveSignalIconName("", label);
 
 export function getMeetingSignals(meeting: Pick<AccountMeetingRow, "signals">): SignalEntry[] {
-  return (meeting.signals ?? []).flatMap((signal, index) => {
+  // A misfitting answer reaches the tab as sent, so the field may hold anything.
+  const signals: unknown = meeting.signals;
+  if (!Array.isArray(signals)) return [];
+  return signals.flatMap((signal: unknown, index) => {
     const detail = getSignalDetail(signal);
     if (detail === null) return [];
     const label = getSignalLabel(signal, index);
@@ -179,9 +184,9 @@ export function accountMeetingToMeetingCardModel(
     },
     attendees: getParticipants(meeting),
     typeLabel: getMeetingTypeLabel(meeting),
-    joinUrl: meeting.join_url ?? null,
+    joinUrl: textOrNull(meeting.join_url),
     hasTranscript: (meeting.transcript_chunk_count ?? 0) > 0,
-    endTime: meeting.actual_end_at ?? meeting.scheduled_end_at ?? null,
+    endTime: textOrNull(meeting.actual_end_at) ?? textOrNull(meeting.scheduled_end_at),
     detailHref: `/meetings/${encodeURIComponent(meeting.id)}`,
     cardLabel: `${title} meeting card`,
   };
