@@ -32,8 +32,10 @@ export const DUE_DATE_PRESETS: readonly CalendarPreset[] = [
 export function isoToDate(value: string): Date | undefined {
   const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   if (!day) return undefined;
-  const date = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  const at = new Date(year, month, date);
+  // The constructor rolls a day past its month's end into the next month: such text names no day.
+  return at.getFullYear() === year && at.getMonth() === month && at.getDate() === date ? at : undefined;
 }
 
 export interface TodoDueDatePickerContentProps {

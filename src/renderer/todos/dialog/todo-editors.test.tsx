@@ -3,7 +3,7 @@ import { useState } from "react";
 import { beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { DUE_TONE_CLASSES } from "../todo-display.js";
-import { TodoDueDateCell } from "./todo-cell-editors.js";
+import { isoToDate, TodoDueDateCell } from "./todo-cell-editors.js";
 import { DeleteTodoDialog } from "./todo-delete-dialogs.js";
 import { todoOf } from "./todo-test-records.js";
 import { TodoDescriptionEditor, TodoTitleEditor } from "./todo-text-editors.js";
@@ -112,6 +112,19 @@ describe("due date cell", () => {
     );
     expect(view.container.textContent).toBe(text);
     view.unmount();
+  });
+});
+
+describe("the picker's selected day", () => {
+  it.each([
+    ["a calendar day", "2024-02-29", [2024, 1, 29]],
+    ["a timestamp's day", "2024-03-05T10:00:00Z", [2024, 2, 5]],
+    ["a month past December", "2024-13-45", undefined],
+    ["a day past its month's end", "2024-02-30", undefined],
+    ["no day at all", "soon", undefined],
+  ])("%s", (_name, text, day) => {
+    const at = isoToDate(text);
+    expect(at && [at.getFullYear(), at.getMonth(), at.getDate()]).toEqual(day);
   });
 });
 
