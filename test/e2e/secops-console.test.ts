@@ -231,6 +231,33 @@ describe("the value console", () => {
     const during = apiRequests((await running.sim().requests()).slice(opsStart));
     expect(during.map(key).filter((entry) => !opsFrameReads.has(entry))).toEqual([]);
   }, 60_000);
+
+  it("brings the cited section into view at every press of the agent's link, the second too", async () => {
+    await opsNav().getByRole("link", { name: "Birds eye" }).click();
+    await main.getByRole("heading", { level: 1, name: "Birds eye view" }).waitFor();
+    await main.getByRole("button", { name: "Ask the Ops agent" }).click();
+    await agent().waitFor();
+    await main.keyboard.type("How is AE adoption?");
+    await main.keyboard.press("Enter");
+    const cited = agent().getByRole("link", { name: "AE adoption" }).last();
+    await cited.waitFor({ timeout: 10_000 });
+    const column = main.locator('[data-slot="ops-shell"] > div.overflow-y-auto');
+    // The section's top within the console's scrolling column, and that column's own position.
+    const sectionInView = () =>
+      column.evaluate((scroller) => {
+        const section = document.getElementById("ae-adoption")?.getBoundingClientRect();
+        const box = scroller.getBoundingClientRect();
+        return section !== undefined && section.top >= box.top - 1 && section.top < box.bottom;
+      });
+    for (const press of ["first", "second"]) {
+      await column.evaluate((scroller) => scroller.scrollTo({ top: 0, behavior: "instant" }));
+      expect(await sectionInView(), `${press} press, before`).toBe(false);
+      await cited.click();
+      await waitFor(async () => ((await sectionInView()) ? true : undefined), 5_000);
+    }
+    await agent().getByRole("button", { name: "Close Ops Agent" }).click();
+    await agent().waitFor({ state: "detached" });
+  }, 60_000);
 });
 
 describe("the SecOps console", () => {
