@@ -101,6 +101,59 @@ const nav = () => main.getByRole("navigation", { name: "SecOps console" });
 const scopeButton = () => main.locator('[aria-haspopup="listbox"]');
 const panel = () => main.getByRole("dialog", { name: "SecOps investigator" });
 const askButton = () => main.getByRole("button", { name: "Ask the SecOps investigator" });
+const PAGE_WALKS = {
+  value: {
+    shell: "ops-shell",
+    navigation: () => main.getByRole("navigation", { name: "Value console" }),
+    pages: [
+      ["Spend & ROI", "Spend & ROI"],
+      ["Birds eye", "Birds eye view"],
+      ["Deal stories", "Deal stories"],
+    ],
+  },
+  secops: {
+    shell: "secops-shell",
+    navigation: () => nav(),
+    pages: [
+      ["Runs", "Runs"],
+      ["Control center", "Security control center"],
+      ["Live fleet", "Live fleet"],
+    ],
+  },
+} as const;
+
+/**
+ * Walks a console's side navigation through three pages, [link, heading] each: the first only makes the
+ * move to the second land before the second's column is scrolled down; the third must open at its top,
+ * and going back, the second where it was left.
+ */
+async function expectPagesOpenAtTop(which: keyof typeof PAGE_WALKS): Promise<void> {
+  const { shell, navigation, pages } = PAGE_WALKS[which];
+  const column = main.locator(`[data-slot="${shell}"] > div.overflow-y-auto`);
+  const offset = () => column.evaluate((scroller) => scroller.scrollTop);
+  const open = async ([link, heading]: readonly [string, string]) => {
+    await navigation().getByRole("link", { name: link }).click();
+    await main.getByRole("heading", { level: 1, name: heading }).waitFor();
+  };
+  const [through, left, moved] = pages;
+  if (!through || !left || !moved) throw new Error("three pages");
+  // A short window, so every page of the console scrolls.
+  await main.setViewportSize({ width: 1280, height: 520 });
+  try {
+    await open(through);
+    await open(left);
+    await column.evaluate((scroller) => scroller.scrollTo({ top: 240, behavior: "instant" }));
+    expect(await offset()).toBe(240);
+    await open(moved);
+    expect(await offset(), `${moved[1]} opens at its top`).toBe(0);
+    await main.goBack();
+    await main.getByRole("heading", { level: 1, name: left[1] }).waitFor();
+    await waitFor(async () => ((await offset()) === 240 ? true : undefined), 5_000);
+  } finally {
+    await main.setViewportSize({ width: 1280, height: 860 });
+  }
+}
+
 const focusedName = () =>
   main.evaluate(
     () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
@@ -257,6 +310,10 @@ describe("the value console", () => {
     }
     await agent().getByRole("button", { name: "Close Ops Agent" }).click();
     await agent().waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("opens each page at its top, and a page gone back to where it was left", async () => {
+    await expectPagesOpenAtTop("value");
   }, 60_000);
 });
 
@@ -622,5 +679,9 @@ describe("the SecOps console", () => {
     } finally {
       await main.emulateMedia({ reducedMotion: null });
     }
+  }, 60_000);
+
+  it("opens each page at its top, and a page gone back to where it was left", async () => {
+    await expectPagesOpenAtTop("secops");
   }, 60_000);
 });
