@@ -101,6 +101,59 @@ const nav = () => main.getByRole("navigation", { name: "SecOps console" });
 const scopeButton = () => main.locator('[aria-haspopup="listbox"]');
 const panel = () => main.getByRole("dialog", { name: "SecOps investigator" });
 const askButton = () => main.getByRole("button", { name: "Ask the SecOps investigator" });
+const PAGE_WALKS = {
+  value: {
+    shell: "ops-shell",
+    navigation: () => main.getByRole("navigation", { name: "Value console" }),
+    pages: [
+      ["Spend & ROI", "Spend & ROI"],
+      ["Birds eye", "Birds eye view"],
+      ["Deal stories", "Deal stories"],
+    ],
+  },
+  secops: {
+    shell: "secops-shell",
+    navigation: () => nav(),
+    pages: [
+      ["Runs", "Runs"],
+      ["Control center", "Security control center"],
+      ["Live fleet", "Live fleet"],
+    ],
+  },
+} as const;
+
+/**
+ * Walks a console's side navigation through three pages, [link, heading] each: the first only makes the
+ * move to the second land before the second's column is scrolled down; the third must open at its top,
+ * and going back, the second where it was left.
+ */
+async function expectPagesOpenAtTop(which: keyof typeof PAGE_WALKS): Promise<void> {
+  const { shell, navigation, pages } = PAGE_WALKS[which];
+  const column = main.locator(`[data-slot="${shell}"] > div.overflow-y-auto`);
+  const offset = () => column.evaluate((scroller) => scroller.scrollTop);
+  const open = async ([link, heading]: readonly [string, string]) => {
+    await navigation().getByRole("link", { name: link }).click();
+    await main.getByRole("heading", { level: 1, name: heading }).waitFor();
+  };
+  const [through, left, moved] = pages;
+  if (!through || !left || !moved) throw new Error("three pages");
+  // A short window, so every page of the console scrolls.
+  await main.setViewportSize({ width: 1280, height: 520 });
+  try {
+    await open(through);
+    await open(left);
+    await column.evaluate((scroller) => scroller.scrollTo({ top: 240, behavior: "instant" }));
+    expect(await offset()).toBe(240);
+    await open(moved);
+    expect(await offset(), `${moved[1]} opens at its top`).toBe(0);
+    await main.goBack();
+    await main.getByRole("heading", { level: 1, name: left[1] }).waitFor();
+    await waitFor(async () => ((await offset()) === 240 ? true : undefined), 5_000);
+  } finally {
+    await main.setViewportSize({ width: 1280, height: 860 });
+  }
+}
+
 const focusedName = () =>
   main.evaluate(
     () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent,
@@ -230,6 +283,37 @@ describe("the value console", () => {
     });
     const during = apiRequests((await running.sim().requests()).slice(opsStart));
     expect(during.map(key).filter((entry) => !opsFrameReads.has(entry))).toEqual([]);
+  }, 60_000);
+
+  it("brings the cited section into view at every press of the agent's link, the second too", async () => {
+    await opsNav().getByRole("link", { name: "Birds eye" }).click();
+    await main.getByRole("heading", { level: 1, name: "Birds eye view" }).waitFor();
+    await main.getByRole("button", { name: "Ask the Ops agent" }).click();
+    await agent().waitFor();
+    await main.keyboard.type("How is AE adoption?");
+    await main.keyboard.press("Enter");
+    const cited = agent().getByRole("link", { name: "AE adoption" }).last();
+    await cited.waitFor({ timeout: 10_000 });
+    const column = main.locator('[data-slot="ops-shell"] > div.overflow-y-auto');
+    // The section's top within the console's scrolling column, and that column's own position.
+    const sectionInView = () =>
+      column.evaluate((scroller) => {
+        const section = document.getElementById("ae-adoption")?.getBoundingClientRect();
+        const box = scroller.getBoundingClientRect();
+        return section !== undefined && section.top >= box.top - 1 && section.top < box.bottom;
+      });
+    for (const press of ["first", "second"]) {
+      await column.evaluate((scroller) => scroller.scrollTo({ top: 0, behavior: "instant" }));
+      expect(await sectionInView(), `${press} press, before`).toBe(false);
+      await cited.click();
+      await waitFor(async () => ((await sectionInView()) ? true : undefined), 5_000);
+    }
+    await agent().getByRole("button", { name: "Close Ops Agent" }).click();
+    await agent().waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("opens each page at its top, and a page gone back to where it was left", async () => {
+    await expectPagesOpenAtTop("value");
   }, 60_000);
 });
 
@@ -595,5 +679,9 @@ describe("the SecOps console", () => {
     } finally {
       await main.emulateMedia({ reducedMotion: null });
     }
+  }, 60_000);
+
+  it("opens each page at its top, and a page gone back to where it was left", async () => {
+    await expectPagesOpenAtTop("secops");
   }, 60_000);
 });

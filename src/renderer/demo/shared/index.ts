@@ -34,6 +34,7 @@ export {
 } from "./chrome/legacy-workspace-scope.js";
 export { scopeLabel } from "./chrome/scope-label.js";
 export { ThemeToggle } from "./chrome/theme-toggle.js";
+export { useConsoleColumnScroll } from "./chrome/use-console-column-scroll.js";
 export { useDismissOnOutsideOrEscape } from "./chrome/use-dismiss-on-outside-or-escape.js";
 export { ScopePopover, WorkspaceScopePicker } from "./chrome/workspace-scope-picker.js";
 export { useWorkspaceScopeStore, type WorkspaceScopeState } from "./chrome/workspace-scope-store.js";

@@ -15,10 +15,9 @@ import {
 } from "../../pilot/index.js";
 import { UpdateBanner } from "../../settings/index.js";
 import { useSidebarBadges, useTodosDialogIdentityReset, useTodosDialogSetOpen } from "../../todos/index.js";
-import { GlobalChatLocatorProvider, TooltipProvider } from "../../ui/index.js";
+import { GlobalChatLocatorProvider, TooltipProvider, useMainScrollRestoration } from "../../ui/index.js";
 import { RouteBreadcrumbObserver } from "../aids/route-breadcrumb-observer.js";
 import { SkipLink } from "../aids/skip-link.js";
-import { useMainScrollRestoration } from "../aids/use-main-scroll-restoration.js";
 import { useMutualExclusivePanels } from "../aids/use-mutual-exclusive-panels.js";
 import { ChatShell, getGlobalChatCenterY, useChatSidebarClose } from "../chat-shell/index.js";
 import {

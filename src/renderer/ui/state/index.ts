@@ -39,6 +39,7 @@ export { useDebounce } from "./use-debounce.js";
 export { useDebouncedValue } from "./use-debounced-value.js";
 export { DEEP_LINK_MAX_PAGES, useDeepLinkAutoLoad, useDeepLinkTabActivation } from "./use-deep-link.js";
 export { useGrowingCount } from "./use-growing-count.js";
+export { useMainScrollRestoration } from "./use-main-scroll-restoration.js";
 export { useMediaQuery } from "./use-media-query.js";
 export { useMountedRef } from "./use-mounted-ref.js";
 export { MAX_TIMER_DELAY_MS, useRenderAt } from "./use-render-at.js";

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { useConsoleColumnScroll } from "../../shared/index.js";
 import { AskAIButton } from "../investigator/ask-ai-button.js";
 import { AskAIPanel } from "../investigator/investigator-panel.js";
 import { SecOpsTopBar } from "./secops-top-bar.js";
@@ -13,10 +14,11 @@ import { useSecOpsPageViews } from "./use-secops-page-views.js";
  */
 export function SecOpsShell({ children }: { children: ReactNode }) {
   useSecOpsPageViews();
+  const column = useConsoleColumnScroll();
   return (
     <div data-slot="secops-shell" className="relative flex min-h-0 flex-1 overflow-hidden">
       <SidebarNav />
-      <div className="flex min-w-0 flex-1 flex-col overflow-y-auto">
+      <div ref={column} className="flex min-w-0 flex-1 flex-col overflow-y-auto">
         <SecOpsTopBar />
         <div className="mx-auto w-full max-w-[80rem] px-6 py-6">{children}</div>
       </div>

@@ -50,11 +50,14 @@ export function StatRegion({
  * cases, and the adoption and time-saved views the Ops Agent links to.
  */
 export function BirdsEyePage() {
-  const { hash } = useLocation();
-  // The agent's adoption and time-saved links lead to their sections below.
+  const location = useLocation();
+  // The agent's adoption and time-saved links lead to their sections below, a second press of the same
+  // link too: it brings a new location with the same fragment.
   useEffect(() => {
-    if (hash.length > 1) document.getElementById(decodeURIComponent(hash.slice(1)))?.scrollIntoView();
-  }, [hash]);
+    const { hash } = location;
+    if (hash.length <= 1) return;
+    document.getElementById(decodeURIComponent(hash.slice(1)))?.scrollIntoView();
+  }, [location]);
   return (
     <div className="flex flex-col gap-8">
       <OpsPageHeader

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
+import { useConsoleColumnScroll } from "../../shared/index.js";
 import { OpsAskAIButton } from "../agent/ops-ask-ai-button.js";
 import { OpsAskAIPanel } from "../agent/ops-ask-ai-panel.js";
 import { useOpsPageViews } from "./ops-analytics.js";
@@ -13,10 +14,11 @@ import { OpsTopBar } from "./ops-top-bar.js";
  */
 export function OpsShell({ children }: { children: ReactNode }) {
   useOpsPageViews();
+  const column = useConsoleColumnScroll();
   return (
     <div data-slot="ops-shell" className="relative flex min-h-0 flex-1 overflow-hidden">
       <OpsSidebarNav />
-      <div className="flex min-w-0 flex-1 flex-col overflow-y-auto">
+      <div ref={column} className="flex min-w-0 flex-1 flex-col overflow-y-auto">
         <OpsTopBar />
         <div className="mx-auto w-full max-w-[72rem] px-8 py-8">{children}</div>
       </div>
