@@ -121,6 +121,39 @@ describe("the home page on the demo data", () => {
     await main.getByRole("link", { name: "View Account" }).waitFor({ state: "detached", timeout: 10_000 });
   });
 
+  it("opens nothing in the frame's chat from a briefing row on the fixture stage", async () => {
+    const go = (path: string) =>
+      main.evaluate((next) => {
+        history.pushState(null, "", next);
+        dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      }, path);
+    const chat = () => main.locator('[data-slot="chat-shell"]');
+    const chatMode = async (mode: string) =>
+      (await chat().getAttribute("data-mode")) === mode ? true : undefined;
+    const chatAboutFirstRow = async () => {
+      await briefingList().getByRole("listitem").first().hover();
+      await main.getByRole("button", { name: "Chat about briefing item 1" }).click();
+    };
+    const home = await main.evaluate(() => location.pathname);
+    // The earlier walk left the chat open beside the home page.
+    if ((await chat().getAttribute("data-mode")) !== "floating") {
+      await chat()
+        .getByRole("button", { name: /^(Minimize|Close) chat$/ })
+        .click();
+    }
+    await waitFor(() => chatMode("floating"));
+    await go("/test/ui/briefing-rows/long-copy");
+    await main.locator('[data-slot="fixture-stage"][data-stage-status="ready"]').waitFor({ timeout: 30_000 });
+    await chatAboutFirstRow();
+    await go(home);
+    await briefingList().waitFor({ timeout: 30_000 });
+    await chat().waitFor({ state: "attached", timeout: 30_000 });
+    // The frame comes back with its chat as it left it, and a row of its own still opens it.
+    expect(await chat().getAttribute("data-mode")).toBe("floating");
+    await chatAboutFirstRow();
+    await waitFor(() => chatMode("docked"));
+  });
+
   it("follows a scripted build's progress and shows the rebuilt briefing at its end", async () => {
     const sim = running.sim();
     await sim.scriptStream("tldr-build-1", {

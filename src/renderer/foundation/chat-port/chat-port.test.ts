@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type ChatOpenRequest,
+  holdChatPort,
   installChatPort,
   useChatSidebarOpenAction,
   useChatSidebarSeedComposerAction,
@@ -46,5 +47,25 @@ describe("chat port", () => {
     useChatSidebarSeedComposerAction()("after");
     expect(first.calls).toEqual([]);
     expect(second.calls).toEqual([["seed", "kept"]]);
+  });
+
+  it("reaches no chat while held, a chat installed meanwhile included, and each release counts once", () => {
+    const frame = recordingPort();
+    const later = recordingPort();
+    const uninstallFrame = installChatPort(frame.port);
+    const releaseFirst = holdChatPort();
+    const releaseSecond = holdChatPort();
+    useChatSidebarSeedComposerAction()("held");
+    const uninstallLater = installChatPort(later.port);
+    useChatSidebarOpenAction()({ initialMessage: "held too" });
+    releaseFirst();
+    releaseFirst();
+    useChatSidebarSeedComposerAction()("still held");
+    releaseSecond();
+    useChatSidebarSeedComposerAction()("free");
+    uninstallLater();
+    uninstallFrame();
+    expect(frame.calls).toEqual([]);
+    expect(later.calls).toEqual([["seed", "free"]]);
   });
 });

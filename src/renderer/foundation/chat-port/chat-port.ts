@@ -21,9 +21,27 @@ export function installChatPort(port: ChatPort): () => void {
   };
 }
 
+let holds = 0;
+
+/**
+ * While held, the frame's chat is out of reach and every call opens nothing: a page drawn for review (a
+ * fixture state) must not leave its prompts in the app's chat. The returned function lets go once.
+ */
+export function holdChatPort(): () => void {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+  };
+}
+
+const reached = (): ChatPort => (holds > 0 ? NO_CHAT : installed);
+
 // The callers keep these as callbacks and effect dependencies: one identity, whichever port stands.
-const open = (request?: ChatOpenRequest) => installed.open(request);
-const seedComposer = (text: string) => installed.seedComposer(text);
+const open = (request?: ChatOpenRequest) => reached().open(request);
+const seedComposer = (text: string) => reached().seedComposer(text);
 
 /** Opens the frame's chat sidebar; the function is stable. */
 export const useChatSidebarOpenAction = (): ((request?: ChatOpenRequest) => void) => open;

@@ -4,6 +4,7 @@
 export type { ChatMeetingContext, ChatOpenRequest, ChatPageEntityContext } from "./chat-open-request.js";
 export {
   type ChatPort,
+  holdChatPort,
   installChatPort,
   useChatSidebarOpenAction,
   useChatSidebarSeedComposerAction,
