@@ -541,7 +541,11 @@ function installWalker(): void {
         // Back to the layer's own trigger as the layer closes, or round from the last stop to the first.
         const returned = lastPath.slice(0, -1).includes(active);
         const stops = tabStops();
-        const wraps = wrapped || (active === stops[0] && last === stops.at(-1));
+        // A focused page wraps from its last stop straight to its first, with no step outside; its last
+        // stop may be one the browser adds (a scroller with nothing to focus inside), no stop after it.
+        const left = last;
+        const fromEnd = stops.every((stop) => stop === left || readingOrder(stop, left) < 0);
+        const wraps = wrapped || (active === stops[0] && fromEnd);
         if (!returned && !wraps) faults.push(`Tab goes back from ${labelOf(last)} to ${labelOf(active)}`);
       }
       reached.add(active);
@@ -777,6 +781,8 @@ export async function walkStateByKeyboard(page: Page): Promise<string[]> {
       await observe(page, "Escape");
       await page.keyboard.press("Tab");
       step = await observe(page, "Escape Tab");
+      // Back on a lone stop once the widget let go (a menu's trigger): Tab has gone round.
+      if (step.same && step.alone) break;
       if (step.same && step.kind === "control" && step.inLayer) {
         // A layer the state holds open keeps the keyboard, as a modal does: the walk ends in it.
         await page.evaluate(() => window.__keyboardWalk?.keepToLayer());
