@@ -174,6 +174,35 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "both long control labels stay whole inside the 320 px sidebar, the dot and the count with them",
+    "sidebar",
+    "list-controls",
+    async () => {
+      const sidebar = page.getByRole("complementary", { name: "Sidebar list controls" });
+      const edge = (await sidebar.boundingBox())?.width ?? 0;
+      expect(edge).toBe(320);
+      const shapes = await sidebar.locator("[data-sidebar=control-button]").evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const within = button.closest("aside")?.getBoundingClientRect().right ?? 0;
+          const parts = [...button.querySelectorAll("span, svg")].map((part) => part.getBoundingClientRect());
+          return {
+            overflows: button.scrollWidth > button.clientWidth,
+            outside: parts.some(
+              (part) => part.right > button.getBoundingClientRect().right || part.right > within,
+            ),
+            height: button.getBoundingClientRect().height,
+          };
+        }),
+      );
+      expect(shapes).toHaveLength(2);
+      for (const shape of shapes) {
+        expect(shape).toMatchObject({ overflows: false, outside: false });
+        expect(shape.height).toBeGreaterThanOrEqual(32);
+      }
+      expect(await sidebar.getByText("· 2").isVisible()).toBe(true);
+    },
+  ],
+  [
     "choosing Name lights the sort dot; Most recent clears it",
     "sidebar",
     "header-bar-collapsed",
