@@ -203,6 +203,41 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "the expanded shell's submenu stays inside its parent menu",
+    "sidebar",
+    "shells",
+    async () => {
+      const shell = page.getByRole("complementary", { name: "Expanded sidebar shell" });
+      const [outer, inner] = await shell
+        .locator(
+          "[data-slot=sidebar-menu]:has([data-slot=sidebar-menu]), [data-slot=sidebar-menu] [data-slot=sidebar-menu]",
+        )
+        .evaluateAll((menus) => menus.map((menu) => Math.round(menu.getBoundingClientRect().right)));
+      expect(inner).toBeDefined();
+      expect(inner).toBeLessThanOrEqual(outer ?? 0);
+    },
+  ],
+  [
+    "the rail's group label shows one chevron beside its one-line label, and folds its rows",
+    "sidebar",
+    "unified-list-rail",
+    async () => {
+      const label = host().getByRole("button", { name: "Today", exact: true });
+      const shape = () =>
+        label.evaluate((button) => ({
+          chevrons: button.querySelectorAll("[data-slot=sidebar-collapse-icon]").length,
+          height: Math.round(button.getBoundingClientRect().height),
+          expanded: button.getAttribute("aria-expanded"),
+        }));
+      const open = await shape();
+      expect(open).toMatchObject({ chevrons: 1, expanded: "true" });
+      expect(open.height).toBeLessThan(32);
+      await label.click();
+      expect(await shape()).toMatchObject({ chevrons: 1, expanded: "false", height: open.height });
+      expect(await host().getByText("Globex discovery call").count()).toBe(0);
+    },
+  ],
+  [
     "choosing Name lights the sort dot; Most recent clears it",
     "sidebar",
     "header-bar-collapsed",
