@@ -174,6 +174,70 @@ const CHECKS: readonly [string, string, string, Check][] = [
     },
   ],
   [
+    "both long control labels stay whole inside the 320 px sidebar, the dot and the count with them",
+    "sidebar",
+    "list-controls",
+    async () => {
+      const sidebar = page.getByRole("complementary", { name: "Sidebar list controls" });
+      const edge = (await sidebar.boundingBox())?.width ?? 0;
+      expect(edge).toBe(320);
+      const shapes = await sidebar.locator("[data-sidebar=control-button]").evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const within = button.closest("aside")?.getBoundingClientRect().right ?? 0;
+          const parts = [...button.querySelectorAll("span, svg")].map((part) => part.getBoundingClientRect());
+          return {
+            overflows: button.scrollWidth > button.clientWidth,
+            outside: parts.some(
+              (part) => part.right > button.getBoundingClientRect().right || part.right > within,
+            ),
+            height: button.getBoundingClientRect().height,
+          };
+        }),
+      );
+      expect(shapes).toHaveLength(2);
+      for (const shape of shapes) {
+        expect(shape).toMatchObject({ overflows: false, outside: false });
+        expect(shape.height).toBeGreaterThanOrEqual(32);
+      }
+      expect(await sidebar.getByText("· 2").isVisible()).toBe(true);
+    },
+  ],
+  [
+    "the expanded shell's submenu stays inside its parent menu",
+    "sidebar",
+    "shells",
+    async () => {
+      const shell = page.getByRole("complementary", { name: "Expanded sidebar shell" });
+      const [outer, inner] = await shell
+        .locator(
+          "[data-slot=sidebar-menu]:has([data-slot=sidebar-menu]), [data-slot=sidebar-menu] [data-slot=sidebar-menu]",
+        )
+        .evaluateAll((menus) => menus.map((menu) => Math.round(menu.getBoundingClientRect().right)));
+      expect(inner).toBeDefined();
+      expect(inner).toBeLessThanOrEqual(outer ?? 0);
+    },
+  ],
+  [
+    "the rail's group label shows one chevron beside its one-line label, and folds its rows",
+    "sidebar",
+    "unified-list-rail",
+    async () => {
+      const label = host().getByRole("button", { name: "Today", exact: true });
+      const shape = () =>
+        label.evaluate((button) => ({
+          chevrons: button.querySelectorAll("[data-slot=sidebar-collapse-icon]").length,
+          height: Math.round(button.getBoundingClientRect().height),
+          expanded: button.getAttribute("aria-expanded"),
+        }));
+      const open = await shape();
+      expect(open).toMatchObject({ chevrons: 1, expanded: "true" });
+      expect(open.height).toBeLessThan(32);
+      await label.click();
+      expect(await shape()).toMatchObject({ chevrons: 1, expanded: "false", height: open.height });
+      expect(await host().getByText("Globex discovery call").count()).toBe(0);
+    },
+  ],
+  [
     "choosing Name lights the sort dot; Most recent clears it",
     "sidebar",
     "header-bar-collapsed",

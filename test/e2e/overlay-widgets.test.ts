@@ -228,6 +228,24 @@ describe("selects and tabs by keyboard", () => {
     await page.keyboard.press("ArrowRight");
     await expectFocus("Notes");
   });
+
+  it("a vertical tab list holds its stacked triggers inside its own surface", async () => {
+    await openFixture(page, "tabs", "variants");
+    const list = page.getByRole("tablist", { name: "Vertical tabs" });
+    const shape = await list.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const tabs = [...node.querySelectorAll("[role=tab]")].map((tab) => tab.getBoundingClientRect());
+      return {
+        inside: tabs.every((tab) => tab.top >= box.top && tab.bottom <= box.bottom + 0.5),
+        stacked: tabs.every((tab, index) => index === 0 || tab.top >= (tabs[index - 1]?.bottom ?? 0) - 0.5),
+        heights: tabs.map((tab) => Math.round(tab.height)),
+      };
+    });
+    expect(shape).toMatchObject({ inside: true, stacked: true });
+    const [first] = shape.heights;
+    expect(first).toBeGreaterThanOrEqual(28);
+    expect(new Set(shape.heights).size).toBe(1);
+  });
 });
 
 describe("dialogs and sheets", () => {

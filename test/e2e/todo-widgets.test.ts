@@ -141,6 +141,19 @@ describe("the to-do widgets on the stage, in real Chromium", () => {
     expect(await cell.count()).toBeGreaterThan(0);
   }, 90_000);
 
+  it("the picker state opens its picker after the delegation state, in the same page, out of select mode", async () => {
+    await openFixture(page, "todos-dialog", "delegation-modal", { reducedMotion: true });
+    await page.getByRole("dialog", { name: "Delegate outside the workspace" }).waitFor();
+    await openFixture(page, "todos-dialog", "link-account-picker", {
+      reducedMotion: true,
+      withinFixture: true,
+    });
+    await page.getByRole("dialog", { name: "Link to-do to an account" }).waitFor();
+    const dialog = page.getByRole("dialog", { name: "To-dos" });
+    expect(await dialog.getByRole("checkbox", { name: "Select all visible to-dos" }).count()).toBe(0);
+    expect(await dialog.getByText("37 pending · 5 completed").count()).toBe(1);
+  }, 60_000);
+
   it("the priority matrix badges all four priorities and marks the two glanceable surfaces hide", async () => {
     await openFixture(page, "todo-priority-badge", "matrix", { reducedMotion: true });
     const matrix = page.getByRole("region", { name: "Todo Priority Badge Visual Variants" });

@@ -114,6 +114,19 @@ describe("select mode in the panel", () => {
     );
     expect(store().mode).toBe("off");
   });
+
+  it("leaves select mode and drops the selection when the dialog goes while open", () => {
+    const view = mount("win");
+    act(() => {
+      store().enter();
+      store().replaceSelection(["a", "b"]);
+    });
+    view.unmount();
+    expect(store().mode).toBe("off");
+    expect(ids()).toEqual([]);
+    mount("win");
+    expect(store().mode).toBe("off");
+  });
 });
 
 describe("the selection summary and the bottom bar", () => {

@@ -114,6 +114,15 @@ export function useTodosSelectMode({
     if (!open && selectMode) exit();
   }, [open, selectMode, exit]);
 
+  // The store outlives the dialog: a dialog that goes while open is closed too, so the next one
+  // opens out of select mode and with nothing selected.
+  useEffect(
+    () => () => {
+      if (useTodosSelectModeStore.getState().mode === "on") useTodosSelectModeStore.getState().exit();
+    },
+    [],
+  );
+
   // The selection never holds rows that are not shown.
   useEffect(() => {
     if (selectedIds.size === 0) return;

@@ -104,7 +104,9 @@ export const SidebarControlButton = forwardRef<HTMLButtonElement, SidebarControl
           data-sidebar="control-button"
           aria-describedby={announcement.describedBy}
           className={cn(
-            "flex h-8 w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
+            // At least 32 px: a label too long for the rail wraps onto a second line instead of running
+            // out of it, so the dot and count after it stay in view.
+            "flex min-h-8 w-full cursor-pointer items-center justify-between gap-2 rounded-md px-2 py-1.5 text-label text-muted-foreground hover:bg-muted hover:text-foreground",
             "[&_svg]:size-4 [&_svg]:shrink-0",
             CONTROL_LOOK.focusRing,
             CONTROL_LOOK.disabled,
@@ -112,12 +114,14 @@ export const SidebarControlButton = forwardRef<HTMLButtonElement, SidebarControl
           )}
           {...rest}
         >
-          <span className="inline-flex shrink-0 items-center gap-1.5 whitespace-nowrap">
+          <span className="inline-flex min-w-0 items-center gap-1.5">
             {leadingIcon}
-            <span>{children}</span>
-            {activeDot ? <span aria-hidden="true" className="size-1.5 rounded-full bg-primary" /> : null}
+            <span className="min-w-0 text-left [overflow-wrap:anywhere]">{children}</span>
+            {activeDot ? (
+              <span aria-hidden="true" className="size-1.5 shrink-0 rounded-full bg-primary" />
+            ) : null}
             {announcement.showCount ? (
-              <span aria-hidden="true" className="text-primary tabular-nums">
+              <span aria-hidden="true" className="shrink-0 whitespace-nowrap text-primary tabular-nums">
                 · {activeCount}
               </span>
             ) : null}
