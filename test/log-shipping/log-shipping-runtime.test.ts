@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestControlClient, type SimBackend, startSimBackend } from "../../sim/backend/index.js";
 import { SIM_LOG_INGEST_KEY } from "../../sim/backend/telemetry/log-ingest.js";
+import { sanitizeWorkspaceId } from "../../src/main/storage/index.js";
 import {
   createSessionFollower,
   encodeOtlp,
@@ -19,6 +20,13 @@ import { createRecordingLogger } from "../support/recording-logger.js";
 const USER = "0f8fad5b-d9cb-469f-a165-70867728950e";
 const LAUNCH = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 const T0 = Date.parse("2026-01-01T00:00:00.000Z");
+const tokens = {
+  accessToken: "a",
+  refreshToken: "r",
+  userId: USER,
+  workspaceId: "ws-1",
+  expiresAt: T0 + 1e6,
+};
 
 let sim: SimBackend;
 let control: ReturnType<typeof createTestControlClient>;
@@ -183,13 +191,6 @@ describe("runtime", () => {
     const bus = createEventBus();
     const follower = createSessionFollower(bus, (id) => (id === USER ? "ana@example.com" : undefined));
     const runtime = new LogShippingRuntime(options({ emailCheck: (email) => email.includes("@") }));
-    const tokens = {
-      accessToken: "a",
-      refreshToken: "r",
-      userId: USER,
-      workspaceId: "ws-1",
-      expiresAt: T0 + 1e6,
-    };
     await bus.emit(DOMAIN_EVENT.AUTH_WORKSPACE_SWITCHED, { previousWorkspaceId: null, workspaceId: "ws-0" });
     follower.attach(runtime);
     expect(runtime.workspace()).toBe("ws-0");
@@ -205,6 +206,29 @@ describe("runtime", () => {
     expect(runtime.workspace()).toBe("ws-2");
     await bus.emit(DOMAIN_EVENT.AUTH_LOGGED_OUT, undefined as never);
     expect([runtime.workspace(), runtime.identity().user_id]).toEqual(["preauth", null]);
+    follower.dispose();
+    await runtime.dispose();
+  });
+
+  it("links a session found before shipping started: the workspace's controller log is read at once, not ticks later", async () => {
+    const bus = createEventBus();
+    const follower = createSessionFollower(bus);
+    await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: tokens as never, origin: "startup" });
+    const logs = join(userData, "workspaces", sanitizeWorkspaceId("ws-1"), "logs", "controller");
+    mkdirSync(logs, { recursive: true });
+    writeFileSync(
+      join(logs, "controller-2026-01-01.log"),
+      "2026-01-01T00:00:00.000Z WARN ctl: started early\n",
+    );
+    const runtime = new LogShippingRuntime(options());
+    follower.attach(runtime);
+    runtime.flush(false);
+    const spooled = spoolFiles()
+      .filter((name) => name !== "environment.json")
+      .map((name) => readFileSync(join(userData, "log-spool", name), "utf8"))
+      .join("");
+    expect(spooled).toContain("started early");
+    expect(runtime.workspace()).toBe("ws-1");
     follower.dispose();
     await runtime.dispose();
   });

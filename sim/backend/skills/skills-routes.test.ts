@@ -259,6 +259,41 @@ describe("skill governance", () => {
     expect((await call("DELETE", `${path}?expected_revision=${revision + 1}`)).status).toBe(200);
     expect((await detail("skl_crm_hygiene")).bindings).toEqual([]);
   });
+
+  it("refuses a review or a binding of a version the skill does not have, and leaves the skill as it was", async () => {
+    const before = await detail("skl_discovery_notes");
+    const { revision } = before.summary;
+    const writes: [string, Json][] = [
+      [
+        "/skills/skl_discovery_notes/reviews",
+        { expected_revision: revision, publication: true, version: 99 },
+      ],
+      [
+        "/skills/skl_discovery_notes/agents",
+        { agent_id: "agt_pipeline_digest", expected_revision: revision, version: 99 },
+      ],
+    ];
+    for (const [path, body] of writes) {
+      const refused = await call("POST", path, body);
+      expect([refused.status, refused.error.code]).toEqual([422, "VALIDATION_ERROR"]);
+    }
+    const after = await detail("skl_discovery_notes");
+    expect(after.summary.revision).toBe(revision);
+    expect(after.bindings).toEqual(before.bindings);
+    const reviews = (await call("GET", "/skills/reviews?cursor=")).data.reviews;
+    expect(reviews.some((review: Json) => review.version === 99)).toBe(false);
+  });
+
+  it("reads a detach's revision only as decimal digits", async () => {
+    const { revision } = (await detail("skl_discovery_notes")).summary;
+    const agent = (await detail("skl_discovery_notes")).bindings[0].agent_id;
+    const path = `/skills/skl_discovery_notes/agents/${agent}?expected_revision=`;
+    for (const text of ["", "%20", `0x${revision.toString(16)}`, `${revision}.0`, `${revision}e0`]) {
+      const refused = await call("DELETE", `${path}${text}`);
+      expect([text, refused.status]).toEqual([text, 422]);
+    }
+    expect((await call("DELETE", `${path}${revision}`)).status).toBe(200);
+  });
 });
 
 describe("a colleague's skills", () => {

@@ -23,6 +23,8 @@ const reviewCursor = (offset: number) => `rv/${offset}&next`;
 const reviewOffset = (cursor: string) => Number(/^rv\/(\d+)&next$/.exec(cursor)?.[1] ?? 0);
 
 const readJson = async (c: C): Promise<unknown> => c.req.json().catch(() => undefined);
+/** A revision in a query is its decimal digits alone: "", " 7", "0x7" and "7.0" are no revision. */
+const revisionParam = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : undefined);
 const fail = (
   c: C,
   status: 400 | 402 | 403 | 404 | 409 | 422,
@@ -70,6 +72,10 @@ const BindSchema = z.object({
 /** Whether the caller made the skill: only its author changes a skill of their own making. */
 const authoredBy = (skill: SimSkill, userId: string) =>
   skill.origin === "builtin" || skill.ownerId === userId;
+
+/** No version named, or one the skill has: a review or binding never points at a version that is not there. */
+const hasVersion = (skill: SimSkill, version: number | undefined) =>
+  version === undefined || skill.versions.some((entry) => entry.number === version);
 
 /** What the caller may do with a skill now. */
 export function availableActions(skill: SimSkill, administrator: boolean, userId: string): string[] {
@@ -536,6 +542,7 @@ export function createSkillsRoutes(
     const parsed = ReviewRequestSchema.safeParse(await readJson(c));
     if (!parsed.success) return invalid(c, parsed.error.message);
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    if (!hasVersion(skill, parsed.data.version)) return invalid(c, "No such version");
     if (store.policyOf(who.workspaceId).sharing === "disabled") {
       return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Sharing skills is off");
     }
@@ -565,6 +572,7 @@ export function createSkillsRoutes(
     const agent = resolveInWorkspace(state, who, "agent", parsed.data.agent_id);
     if (agent?.ownerId !== who.userId) return notFound(c, "Agent");
     if (parsed.data.expected_revision !== skill.revision) return stale(c);
+    if (!hasVersion(skill, parsed.data.version)) return invalid(c, "No such version");
     if (skill.bindings.some((binding) => binding.agent_id === parsed.data.agent_id)) {
       return fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The agent uses this skill already");
     }
@@ -583,8 +591,8 @@ export function createSkillsRoutes(
   app.delete(SKILLS_PATHS.agent, (c) => {
     const skill = visible(c, c.req.param("skillId"));
     if (!skill) return notFound(c);
-    const expected = Number(c.req.query("expected_revision"));
-    if (!Number.isInteger(expected)) return invalid(c, "expected_revision is required");
+    const expected = revisionParam(c.req.query("expected_revision"));
+    if (expected === undefined) return invalid(c, "expected_revision is required");
     if (expected !== skill.revision) return stale(c);
     const agentId = c.req.param("agentId");
     const binding = skill.bindings.find((entry) => entry.agent_id === agentId);

@@ -1,4 +1,4 @@
-import { createLogger, type Disposable, type Logger } from "../../shared/index.js";
+import { createLogger, type Disposable, DOMAIN_EVENT, type Logger } from "../../shared/index.js";
 import { errorMessage } from "../../shared/text/index.js";
 import { PRIORITY_LIFECYCLE } from "../shell/app-events/index.js";
 import type { StartupContext, StartupSharedState } from "../shell/startup/index.js";
@@ -80,6 +80,17 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
   const storeHealth = createStoreHealthReporter(() => emitter);
   const owned: Disposable[] = [];
   let disposalRegistered = false;
+  // A session that ends before the runtime listens (a refused refresh at start-up) still takes its
+  // user's events: those held early, and those the last run left in the stored queue.
+  let endedBeforeRuntime = false;
+  let earlyEnds: Disposable[] = [];
+  const sessionEndedEarly = () => {
+    endedBeforeRuntime = true;
+    early = early?.filter((input) => input.enqueue?.userScoped !== true);
+  };
+  const stopEarlyEnds = () => {
+    for (const subscription of earlyEnds.splice(0)) subscription.dispose();
+  };
 
   function release(): void {
     for (const item of owned.splice(0).reverse()) {
@@ -105,6 +116,13 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
     const owner = new BackendSyncHealthSessionEndedOwner(ctx.domainEventBus);
     shared.backendSyncHealthSessionEndedOwner = owner;
     owned.push(owner);
+    if (!runtime && early) {
+      earlyEnds = [
+        ctx.domainEventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, sessionEndedEarly),
+        ctx.domainEventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, sessionEndedEarly),
+      ];
+      owned.push({ dispose: stopEarlyEnds });
+    }
     disposeAtQuit(ctx);
   }
 
@@ -140,7 +158,9 @@ export function createHealthWiring(deps: HealthWiringDeps): HealthWiring {
     });
     const held = early ?? [];
     early = undefined;
+    stopEarlyEnds();
     if (!runtime) return;
+    if (endedBeforeRuntime) runtime.queue.clearUserScoped();
     for (const input of held) runtime.emitter.emit(input);
     shared.healthRuntime = runtime;
     const { client } = runtime;

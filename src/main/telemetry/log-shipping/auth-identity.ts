@@ -90,7 +90,9 @@ export function createSessionFollower(
     attach(next) {
       target = next;
       next.setIdentity(identity);
-      next.setWorkspace(current);
+      // A session found before shipping started links its workspace now, as the event itself would have.
+      if (identity) next.linkWorkspace(current);
+      else next.setWorkspace(current);
       return () => {
         if (target === next) target = undefined;
       };
