@@ -3,7 +3,7 @@ import { once } from "node:events";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type SimBackend, startSimBackend } from "./server.js";
 import { CASE_PATHS, SIM_API_PREFIX, TEST_CONTROL_PATHS } from "./sim-paths.js";
 
@@ -74,6 +74,24 @@ describe("simulated backend", () => {
       fault: "network_down",
     });
     await expect(fetch(api(CASE_PATHS.envelopeSuccess))).rejects.toThrow();
+  });
+
+  it("holds a request until the test releases it, then lets its route answer", async () => {
+    const path = `${SIM_API_PREFIX}${CASE_PATHS.envelopeSuccess}`;
+    await arm({ method: "GET", path, fault: "hold_until_released" });
+    const answer = fetch(api(CASE_PATHS.envelopeSuccess));
+    const release = () => fetch(`${sim.url}${TEST_CONTROL_PATHS.faultsRelease}`, { method: "POST" });
+    await vi.waitFor(async () => {
+      const log = (await (await fetch(`${sim.url}${TEST_CONTROL_PATHS.requests}`)).json()) as {
+        data: { items: { path: string }[] };
+      };
+      expect(log.data.items.map((item) => item.path)).toContain(path);
+    });
+    expect(await (await release()).json()).toEqual({ success: true, data: { released: 1 } });
+    const done = await answer;
+    expect(done.status).toBe(200);
+    expect(await done.json()).toMatchObject({ data: { id: "case_1" } });
+    expect(await (await release()).json()).toEqual({ success: true, data: { released: 0 } });
   });
 
   it.each(["explode", "http_101", "http_600"])("refuses the fault %s", async (fault) => {

@@ -63,6 +63,7 @@ export const CREDITS_CONTROL_PATHS = {
 export const TEST_CONTROL_PATHS = {
   requests: "/__test/requests",
   faults: "/__test/faults",
+  faultsRelease: "/__test/faults/release",
   reset: "/__test/reset",
   seed: "/__test/seed",
   clock: "/__test/clock",

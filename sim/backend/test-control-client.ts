@@ -83,6 +83,8 @@ export interface TestControlClient {
   }): Promise<ArmedFault>;
   /** Drops every armed fault, used or not. */
   disarmFaults(): Promise<void>;
+  /** Lets every request a "hold_until_released" fault holds go on to its route; answers how many. */
+  releaseHeld(): Promise<number>;
   /** A user's onboarding flow: its steps, and a fresh or finished position or a state read answered as given. */
   controlOnboarding(input: {
     user_id: string;
@@ -282,6 +284,10 @@ export function createTestControlClient(url: string): TestControlClient {
     },
     async disarmFaults() {
       await post(at(TEST_CONTROL_PATHS.faults), undefined, "DELETE");
+    },
+    async releaseHeld() {
+      const response = await post(at(TEST_CONTROL_PATHS.faultsRelease), {});
+      return ((await response.json()) as { data: { released: number } }).data.released;
     },
     async controlOnboarding(input) {
       await post(at(ONBOARDING_TEST_PATHS.control), input);

@@ -321,4 +321,30 @@ describe("the meeting page's frame through the whole app", () => {
       running.window("main").webContents.send("connectivity:state-changed", { status: "online" });
     }
   });
+
+  it("a link answered after the page moved to another meeting lands on its own meeting", async () => {
+    // The earlier links' toasts go first: the one this link shows is the sign that its answer landed.
+    await main.getByText("Meeting linked to the account.").waitFor({ state: "detached", timeout: 20_000 });
+    // Seen before, the second meeting opens from the cache: the page moves without a loading screen.
+    await openMeeting("Acme Corporation renewal prep");
+    const first = await openMeeting("Initech pricing review");
+    await running
+      .sim()
+      .arm({ method: "PUT", path: `/meetings/${first.id}/account`, fault: "hold_until_released" });
+    try {
+      await chooseAccount("Hooli Cloud");
+      await waitFor(async () =>
+        (await requests("PUT", `/meetings/${first.id}/account`)).length === 1 ? true : undefined,
+      );
+      await openMeeting("Acme Corporation renewal prep");
+      await main.getByRole("link", { name: /^View account Acme/ }).waitFor();
+    } finally {
+      expect(await running.sim().releaseHeld()).toBe(1);
+    }
+    await main.getByText("Meeting linked to the account.").waitFor({ timeout: 20_000 });
+    expect(await main.getByRole("link", { name: /^View account Acme/ }).count()).toBe(1);
+    expect(await main.getByRole("link", { name: /^View account Hooli Cloud/ }).count()).toBe(0);
+    await openMeeting("Initech pricing review");
+    await main.getByRole("link", { name: /^View account Hooli Cloud/ }).waitFor({ timeout: 20_000 });
+  });
 });

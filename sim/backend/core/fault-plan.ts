@@ -11,7 +11,12 @@ export const FaultSchema = z.union([
   z.literal("oversize"),
   // The route runs and its change lands, then the connection drops before the answer is written.
   z.literal("drop_after_apply"),
+  // The request waits until the test releases it, then goes on to its route: an answer that comes late.
+  z.literal("hold_until_released"),
 ]);
+
+/** The fault whose request waits for the test's release before its route runs. */
+export const HOLD_UNTIL_RELEASED = "hold_until_released";
 
 /** The fault that lets its route run; every other fault answers in the route's place. */
 export const DROP_AFTER_APPLY = "drop_after_apply";
@@ -38,11 +43,22 @@ export interface FaultPlan {
   arm(fault: ArmedFault): void;
   /** Takes one use of the first fault armed for this method and path. */
   take(method: string, path: string): ArmedFault | undefined;
+  /** Waits for the next release; a clear releases too, so no request outlives its test. */
+  held(): Promise<void>;
+  /** Lets every held request go on to its route; answers how many there were. */
+  release(): number;
   clear(): void;
 }
 
 export function createFaultPlan(): FaultPlan {
   let armed: ArmedFault[] = [];
+  const waiting = new Set<() => void>();
+  const release = () => {
+    const count = waiting.size;
+    for (const go of [...waiting]) go();
+    waiting.clear();
+    return count;
+  };
   return {
     arm(fault) {
       armed.push({ ...fault });
@@ -54,8 +70,13 @@ export function createFaultPlan(): FaultPlan {
       if (found.count <= 0) armed = armed.filter((f) => f !== found);
       return found;
     },
+    held() {
+      return new Promise<void>((resolve) => waiting.add(resolve));
+    },
+    release,
     clear() {
       armed = [];
+      release();
     },
   };
 }

@@ -54,6 +54,9 @@ export async function playFault(
       return c.html("<html><body>Gateway login</body></html>");
     case "empty_body":
       return c.body("", 200, { "Content-Type": "application/json" });
+    case "hold_until_released":
+      await state.faults.held();
+      return undefined;
     case "oversize":
       return c.json({ code: BACKEND_ERROR_CODE.PAYLOAD_TOO_LARGE, detail: "Payload too large" }, 413);
     default:

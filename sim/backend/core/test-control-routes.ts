@@ -61,6 +61,9 @@ export function createTestControlRoutes(state: SimState): Hono<Env> {
     state.faults.clear();
     return c.body(null, 204);
   });
+  app.post(TEST_CONTROL_PATHS.faultsRelease, (c) =>
+    c.json(successEnvelope({ released: state.faults.release() })),
+  );
   app.post(TEST_CONTROL_PATHS.accountMerges, async (c) =>
     c.json(successEnvelope(applyMergeScript(state.accounts, await c.req.json().catch(() => undefined)))),
   );

@@ -4,7 +4,8 @@ import { withHeldApiServer } from "../../../test/support/held-api-server.js";
 import { renderSimHook } from "../../../test/support/sim-hook-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { toast } from "../ui/index.js";
-import { prepV2Keys, summaryV2Keys } from "./data/meeting-keys.js";
+import { meetingServerKeys, prepV2Keys, summaryV2Keys } from "./data/meeting-keys.js";
+import { useLinkMeetingAccount } from "./data/meeting-mutations.js";
 import { usePrepV2Edit } from "./prep/prep-edits.js";
 import { newRegenerateCallId, usePrepV2Regenerate } from "./prep/prep-regenerate.js";
 import { useFinalizeStaleMeeting, useSummaryV2Regenerate } from "./summary/summary-writes.js";
@@ -95,5 +96,32 @@ describe("a write whose meeting the page has left", () => {
     act(() => backend.held[0]?.answer(409));
     await waitFor(() => expect(host.client.getQueryData(write.key(A))).toEqual(write.cached(A)));
     expect(host.client.getQueryData(write.key(B))).toEqual(write.cached(B));
+  });
+});
+
+describe("an account link whose meeting the page has left", () => {
+  it("writes the linked account into its own meeting only", async () => {
+    const shown = { id: A, account: "acc-old" as string | null };
+    const { result, rerender, host } = renderSimHook(
+      () => useLinkMeetingAccount(shown.id, shown.account),
+      backend,
+    );
+    const detailOf = (id: string, account: string | null) => ({ id, title: id, account_id: account });
+    host.client.setQueryData(meetingServerKeys.detail(A), detailOf(A, "acc-old"));
+    host.client.setQueryData(meetingServerKeys.detail(B), detailOf(B, "acc-b"));
+
+    act(() => result.current.mutate({ account_id: "acc-new", accountName: "New Co" }));
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    expect(backend.held[0]?.path).toContain(A);
+    shown.id = B;
+    shown.account = "acc-b";
+    rerender();
+    expect(result.current.isPending).toBe(false);
+
+    act(() => backend.held[0]?.answer(200, { meeting_id: A, account_id: "acc-new", linked_at: null }));
+    await waitFor(() =>
+      expect(host.client.getQueryData(meetingServerKeys.detail(A))).toMatchObject({ account_id: "acc-new" }),
+    );
+    expect(host.client.getQueryData(meetingServerKeys.detail(B))).toMatchObject({ account_id: "acc-b" });
   });
 });

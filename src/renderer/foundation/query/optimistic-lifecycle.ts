@@ -73,13 +73,21 @@ export type ErrorAnalyticsProperties = {
   status?: number;
 };
 
+function statusOf(value: unknown): number | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { status } = value as Record<string, unknown>;
+  return typeof status === "number" ? status : undefined;
+}
+
 /** What every failed write sends with its event; only the parts that are known. */
 export function errorAnalyticsProperties(failure: unknown): ErrorAnalyticsProperties {
   if (typeof failure === "string") return { errorMessage: failure };
   if (typeof failure !== "object" || failure === null) return {};
-  const { code, userMessage, message, status } = failure as Record<string, unknown>;
+  const { code, userMessage, message, context } = failure as Record<string, unknown>;
   const text =
     typeof userMessage === "string" ? userMessage : typeof message === "string" ? message : undefined;
+  // An HTTP failure keeps its status in the AppError's context; a plain object may carry it on top.
+  const status = statusOf(failure) ?? statusOf(context);
   return {
     ...(typeof code === "string" ? { errorCode: code } : {}),
     ...(text === undefined ? {} : { errorMessage: text }),

@@ -189,6 +189,8 @@ export function useLinkMeetingAccount(meetingId: string, currentAccountId?: stri
       return api.put(path, body, meetingAccountLinkSchema);
     },
     {
+      // One write per meeting: a page that moves on to another meeting leaves this answer to its own.
+      mutationKey: ["meetingAccountLink", meetingId],
       meta: { ...apiMeta("PUT", path ?? ""), suppressGlobalToast: true },
       // It queues the job itself while offline: a write the cache paused offline would never run.
       networkMode: "always",

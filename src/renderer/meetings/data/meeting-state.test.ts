@@ -285,6 +285,11 @@ describe("meeting writes", () => {
       { code: "CONFLICT", userMessage: "Busy", message: "409", status: 409 },
       { errorCode: "CONFLICT", errorMessage: "Busy", status: 409 },
     ],
+    [
+      "an HTTP failure keeping its status in its context",
+      { code: "SERVER_ERROR", userMessage: "Oops", message: "HTTP 503", context: { status: 503 } },
+      { errorCode: "SERVER_ERROR", errorMessage: "Oops", status: 503 },
+    ],
     ["an error with only a message", { message: "boom" }, { errorMessage: "boom" }],
     ["a text", "offline", { errorMessage: "offline" }],
     ["nothing", undefined, {}],

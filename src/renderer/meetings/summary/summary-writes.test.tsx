@@ -94,6 +94,9 @@ describe("regenerating the summary", () => {
     act(() => result.current.mutate());
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(host.client.getQueryData(summaryV2Keys.detail(id))).toEqual(cached);
+    expect(host.analytics.sent("meeting_summary_regenerate_failed")).toEqual([
+      expect.objectContaining({ meetingId: id, errorCode: expect.any(String), status: 500 }),
+    ]);
   });
 });
 
