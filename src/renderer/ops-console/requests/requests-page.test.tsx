@@ -112,6 +112,17 @@ describe("the requests page against the simulated backend", () => {
     expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
   });
 
+  it("offers no more when the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests");
+    const list = await queueList();
+    const queue = queueMatches(backend.sim.state.opsOnboarding.world(), {});
+    expect(within(list).getAllByRole("listitem").length).toBeGreaterThan(0);
+    screen.getByText(t("opsConsole.requests.listHeader", { count: queue.length }));
+    expect(screen.queryByRole("button", { name: t("opsConsole.showMore.label") })).toBeNull();
+    expect(await queueReads()).toHaveLength(1);
+  });
+
   it("counts the queue by the total of its latest page once more is shown", async () => {
     await backend.control.seed("ops-large");
     await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests?group=personal");
