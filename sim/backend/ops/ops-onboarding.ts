@@ -90,9 +90,9 @@ export interface OpsOnboarding {
   refuseNextCursor(): void;
   /** Takes the armed cursor refusal, if any. */
   takeCursorRefusal(): boolean;
-  /** Until the next seed, the queue's last page ends with an empty cursor instead of null, as some backends answer. */
+  /** Until the next seed, the queue's and the staff directory lists' last pages end with an empty cursor instead of null, as some backends answer. */
   endWithBlankCursor(): void;
-  /** Whether the queue's last page ends with an empty cursor. */
+  /** Whether those lists' last pages end with an empty cursor. */
   endsWithBlankCursor(): boolean;
   /** Every change applied since the seed was loaded, oldest first. */
   changes(): readonly OpsOnboardingChange[];

@@ -13,6 +13,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../access/access-context.js";
 import { hasFrom, type OpsPermission } from "../access/ops-capability.js";
 import { RequestSession } from "../connector-requests/connector-requests-page.js";
+import { ConnectDomainDialog } from "./connect-domain-dialog.js";
 import { OpsConsoleRequestsPage } from "./requests-page.js";
 import { INVALID_CURSOR_SHOWN_TEXT } from "./requests-query.js";
 
@@ -121,6 +122,26 @@ describe("the requests page against the simulated backend", () => {
     screen.getByText(t("opsConsole.requests.listHeader", { count: queue.length }));
     expect(screen.queryByRole("button", { name: t("opsConsole.showMore.label") })).toBeNull();
     expect(await queueReads()).toHaveLength(1);
+  });
+
+  it("lists every workspace to add a domain to, with no more to show once the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await renderAs(
+      SIM_STAFF_USERS.operationsAdmin,
+      OPS_ADMIN,
+      "/ops-console/requests",
+      <ConnectDomainDialog domain="wrenfieldcapital.com" onClose={() => {}} />,
+    );
+    const picker = await screen.findByRole("list", { name: t("opsConsole.workspacePanels.connect.label") });
+    const every = backend.sim.state.opsOnboarding.world().workspaces.length;
+    const showMore = () => screen.queryByRole("button", { name: t("opsConsole.showMore.label") });
+    for (let shown = within(picker).getAllByRole("listitem").length; shown < every; ) {
+      fireEvent.click(showMore() as HTMLElement);
+      await waitFor(() => expect(within(picker).getAllByRole("listitem").length).toBeGreaterThan(shown));
+      shown = within(picker).getAllByRole("listitem").length;
+    }
+    expect(within(picker).getAllByRole("listitem")).toHaveLength(every);
+    expect(showMore()).toBeNull();
   });
 
   it("counts the queue by the total of its latest page once more is shown", async () => {
