@@ -186,7 +186,8 @@ describe("a queue change against the simulated backend", () => {
 });
 
 describe("the connector requests section against the simulated backend", () => {
-  it("closes a chosen connector's requesters as soon as the search changes", async () => {
+  /** Opens the first requested connector's requesters as the reader; gives the connector's name. */
+  async function openFirstRequesters(): Promise<string> {
     await renderAs(SIM_STAFF_USERS.reader, OPS_READER, "/ops-console/connector-requests", <RequestSession />);
     const list = await screen.findByRole("region", { name: t("connectorPresentation.requests") });
     const [first] = within(list).getAllByRole("button", { pressed: false });
@@ -196,12 +197,23 @@ describe("the connector requests section against the simulated backend", () => {
       name: t("connectorPresentation.requestersOf", { name }),
     });
     await within(detail).findAllByRole("listitem");
+    return name;
+  }
+
+  it("closes a chosen connector's requesters as soon as the search changes", async () => {
+    const name = await openFirstRequesters();
     fireEvent.change(screen.getByRole("searchbox", { name: t("connectorPresentation.searchRequests") }), {
       target: { value: "zz" },
     });
     expect(
       screen.queryByRole("region", { name: t("connectorPresentation.requestersOf", { name }) }),
     ).toBeNull();
+  });
+
+  it("offers no more connectors or requesters when their last pages end with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await openFirstRequesters();
+    expect(screen.queryAllByRole("button", { name: t("opsConsole.showMore.label") })).toEqual([]);
   });
 
   it("counts the requested connectors by the total of the latest page once more is shown", async () => {
