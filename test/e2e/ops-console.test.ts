@@ -619,6 +619,22 @@ describe("the requests queue for an operations admin", () => {
     await queue().getByRole("listitem", { name: email }).waitFor({ state: "detached" });
   });
 
+  it("offers no more requests when the last page ends with an empty cursor", async () => {
+    running.app.backend()?.state.opsOnboarding.endWithBlankCursor();
+    const personalReads = async () =>
+      (await control().requestsTo(OPS_PATHS.requestsQuery)).filter(
+        (request) => (request.body as { group?: string }).group === "personal",
+      );
+    const before = (await personalReads()).length;
+    await navigateInApp(main, "/ops-console/requests?group=personal");
+    await queue().getByRole("listitem").first().waitFor();
+    // The footer is drawn with the rows: no control to load a page the queue does not have.
+    expect(await main.getByRole("button", { name: "Show more" }).count()).toBe(0);
+    const after = await personalReads();
+    expect(after).toHaveLength(before + 1);
+    expect(after.at(-1)?.body).toEqual({ limit: 50, group: "personal" });
+  });
+
   it("opens a requested connector's requesters from the connector requests section", async () => {
     await sideMenu().getByRole("link", { name: "Connector requests" }).click();
     await main.getByRole("heading", { level: 1, name: "Connector requests" }).waitFor();

@@ -34,11 +34,21 @@ const refuse = (c: Context<OpsEnv>, status: 400 | 404 | 422, code: string, messa
 
 const INVALID_CURSOR = "INVALID_CURSOR";
 
-/** A page of rows by the request's cursor, or the refusal of a cursor the backend never gave. */
-function paged<T>(c: Context<OpsEnv>, rows: readonly T[], limit: number, cursor: string | undefined) {
+/**
+ * A page of rows by the request's cursor, or the refusal of a cursor the backend never gave; the last
+ * page ends with an empty cursor instead of null while the state asks for it.
+ */
+function paged<T>(
+  c: Context<OpsEnv>,
+  rows: readonly T[],
+  limit: number,
+  cursor: string | undefined,
+  blankEnd: boolean,
+) {
   const offset = offsetOf(cursor);
   if (offset === undefined) return refuse(c, 400, INVALID_CURSOR, "This cursor is no longer valid");
-  return { ...pageOf(rows, offset, limit), total: rows.length };
+  const page = pageOf(rows, offset, limit);
+  return { ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null), total: rows.length };
 }
 
 /** What staff look up across customers: the team workspaces a domain can join, and the connector demand. */
@@ -62,7 +72,7 @@ export function serveDirectoryRoutes(app: Hono<OpsEnv>, state: SimState): void {
           eligible_for_domain: record.eligible_for_domain,
         };
       });
-    const page = paged(c, rows, body.data.limit, body.data.cursor);
+    const page = paged(c, rows, body.data.limit, body.data.cursor, state.opsOnboarding.endsWithBlankCursor());
     return page instanceof Response ? page : c.json(successEnvelope(page));
   });
 
@@ -70,7 +80,7 @@ export function serveDirectoryRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const body = DemandQuerySchema.safeParse(await c.req.json().catch(() => undefined));
     if (!body.success) return refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, body.error.message);
     const rows = demandGroups(connectorAsks(state), body.data.search);
-    const page = paged(c, rows, body.data.limit, body.data.cursor);
+    const page = paged(c, rows, body.data.limit, body.data.cursor, state.opsOnboarding.endsWithBlankCursor());
     return page instanceof Response ? page : c.json(successEnvelope(page));
   });
 
@@ -79,7 +89,13 @@ export function serveDirectoryRoutes(app: Hono<OpsEnv>, state: SimState): void {
     if (!query.success) return refuse(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, query.error.message);
     const slug = c.req.param("slug") ?? "";
     if (!connectorOf(slug)) return refuse(c, 404, BACKEND_ERROR_CODE.NOT_FOUND, "No such connector");
-    const page = paged(c, requestsFor(connectorAsks(state), slug), query.data.limit, query.data.cursor);
+    const page = paged(
+      c,
+      requestsFor(connectorAsks(state), slug),
+      query.data.limit,
+      query.data.cursor,
+      state.opsOnboarding.endsWithBlankCursor(),
+    );
     if (page instanceof Response) return page;
     const { items, ...rest } = page;
     return c.json(successEnvelope({ requests: items, ...rest }));

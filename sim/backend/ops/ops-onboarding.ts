@@ -90,6 +90,10 @@ export interface OpsOnboarding {
   refuseNextCursor(): void;
   /** Takes the armed cursor refusal, if any. */
   takeCursorRefusal(): boolean;
+  /** Until the next seed, the queue's and the staff directory lists' last pages end with an empty cursor instead of null, as some backends answer. */
+  endWithBlankCursor(): void;
+  /** Whether those lists' last pages end with an empty cursor. */
+  endsWithBlankCursor(): boolean;
   /** Every change applied since the seed was loaded, oldest first. */
   changes(): readonly OpsOnboardingChange[];
   /** Names another address for an ownerless workspace's owner-to-be. */
@@ -121,6 +125,7 @@ export function createOpsOnboarding(): OpsOnboarding {
   /** Who waited and was acted on, so acting again reads "no longer waiting", not "unknown". */
   let handled = new Set<string>();
   let refuseCursor = false;
+  let blankLastCursor = false;
   /** Which workspace each set-up domain got, so a second set-up finds the first. */
   let setUps = new Map<string, string>();
   const record = (change: Omit<OpsOnboardingChange, "at">, nowMs: number) => {
@@ -143,6 +148,7 @@ export function createOpsOnboarding(): OpsOnboarding {
       changes = [];
       handled = new Set();
       refuseCursor = false;
+      blankLastCursor = false;
       setUps = new Map();
     },
     update(settings, actorId, nowMs) {
@@ -265,6 +271,10 @@ export function createOpsOnboarding(): OpsOnboarding {
       refuseCursor = false;
       return armed;
     },
+    endWithBlankCursor() {
+      blankLastCursor = true;
+    },
+    endsWithBlankCursor: () => blankLastCursor,
     changes: () => changes,
     setUp(setup, actorId, nowMs) {
       const at = new Date(nowMs).toISOString();

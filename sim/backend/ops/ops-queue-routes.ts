@@ -54,7 +54,7 @@ export function serveQueueRoutes(app: Hono<OpsEnv>, state: SimState): void {
       successEnvelope({
         items: page.items.map((person) => queueItemOf(world, person)),
         total: rows.length,
-        next_cursor: page.next_cursor,
+        next_cursor: page.next_cursor ?? (onboarding().endsWithBlankCursor() ? "" : null),
       }),
     );
   });

@@ -29,7 +29,8 @@ export function connectorRequestsQuery(client: Pick<PageApiClient, "post">, scop
     queryKey: opsConsoleKeys.connectorRequests(scope, search),
     meta: apiMeta("POST", LIST) as Record<string, unknown>,
     initialPageParam: undefined as PageParam,
-    getNextPageParam: (last: ConnectorDemandPage) => last.next_cursor ?? undefined,
+    // An empty cursor ends the list as null does: sent back, it would read the first page again.
+    getNextPageParam: (last: ConnectorDemandPage) => last.next_cursor || undefined,
     queryFn: async ({ signal, pageParam }: { signal: AbortSignal; pageParam: PageParam }) => {
       const answer = await client.post(
         LIST,
@@ -50,7 +51,7 @@ export function connectorRequestDetailQuery(client: Pick<PageApiClient, "get">, 
     queryKey: opsConsoleKeys.connectorRequest(scope, slug),
     meta: apiMeta("GET", DETAIL) as Record<string, unknown>,
     initialPageParam: undefined as PageParam,
-    getNextPageParam: (last: ConnectorRequestPage) => last.next_cursor ?? undefined,
+    getNextPageParam: (last: ConnectorRequestPage) => last.next_cursor || undefined,
     queryFn: async ({ signal, pageParam }: { signal: AbortSignal; pageParam: PageParam }) => {
       const params = new URLSearchParams({ limit: String(CONNECTOR_REQUESTS_PAGE_SIZE) });
       if (pageParam) params.set("cursor", pageParam);

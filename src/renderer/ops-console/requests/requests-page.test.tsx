@@ -13,6 +13,7 @@ import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../access/access-context.js";
 import { hasFrom, type OpsPermission } from "../access/ops-capability.js";
 import { RequestSession } from "../connector-requests/connector-requests-page.js";
+import { ConnectDomainDialog } from "./connect-domain-dialog.js";
 import { OpsConsoleRequestsPage } from "./requests-page.js";
 import { INVALID_CURSOR_SHOWN_TEXT } from "./requests-query.js";
 
@@ -112,6 +113,37 @@ describe("the requests page against the simulated backend", () => {
     expect(screen.queryByText(t("opsConsole.showMore.failed"))).toBeNull();
   });
 
+  it("offers no more when the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests");
+    const list = await queueList();
+    const queue = queueMatches(backend.sim.state.opsOnboarding.world(), {});
+    expect(within(list).getAllByRole("listitem").length).toBeGreaterThan(0);
+    screen.getByText(t("opsConsole.requests.listHeader", { count: queue.length }));
+    expect(screen.queryByRole("button", { name: t("opsConsole.showMore.label") })).toBeNull();
+    expect(await queueReads()).toHaveLength(1);
+  });
+
+  it("lists every workspace to add a domain to, with no more to show once the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await renderAs(
+      SIM_STAFF_USERS.operationsAdmin,
+      OPS_ADMIN,
+      "/ops-console/requests",
+      <ConnectDomainDialog domain="wrenfieldcapital.com" onClose={() => {}} />,
+    );
+    const picker = await screen.findByRole("list", { name: t("opsConsole.workspacePanels.connect.label") });
+    const every = backend.sim.state.opsOnboarding.world().workspaces.length;
+    const showMore = () => screen.queryByRole("button", { name: t("opsConsole.showMore.label") });
+    for (let shown = within(picker).getAllByRole("listitem").length; shown < every; ) {
+      fireEvent.click(showMore() as HTMLElement);
+      await waitFor(() => expect(within(picker).getAllByRole("listitem").length).toBeGreaterThan(shown));
+      shown = within(picker).getAllByRole("listitem").length;
+    }
+    expect(within(picker).getAllByRole("listitem")).toHaveLength(every);
+    expect(showMore()).toBeNull();
+  });
+
   it("counts the queue by the total of its latest page once more is shown", async () => {
     await backend.control.seed("ops-large");
     await renderAs(SIM_STAFF_USERS.operationsAdmin, OPS_ADMIN, "/ops-console/requests?group=personal");
@@ -154,7 +186,8 @@ describe("a queue change against the simulated backend", () => {
 });
 
 describe("the connector requests section against the simulated backend", () => {
-  it("closes a chosen connector's requesters as soon as the search changes", async () => {
+  /** Opens the first requested connector's requesters as the reader; gives the connector's name. */
+  async function openFirstRequesters(): Promise<string> {
     await renderAs(SIM_STAFF_USERS.reader, OPS_READER, "/ops-console/connector-requests", <RequestSession />);
     const list = await screen.findByRole("region", { name: t("connectorPresentation.requests") });
     const [first] = within(list).getAllByRole("button", { pressed: false });
@@ -164,12 +197,23 @@ describe("the connector requests section against the simulated backend", () => {
       name: t("connectorPresentation.requestersOf", { name }),
     });
     await within(detail).findAllByRole("listitem");
+    return name;
+  }
+
+  it("closes a chosen connector's requesters as soon as the search changes", async () => {
+    const name = await openFirstRequesters();
     fireEvent.change(screen.getByRole("searchbox", { name: t("connectorPresentation.searchRequests") }), {
       target: { value: "zz" },
     });
     expect(
       screen.queryByRole("region", { name: t("connectorPresentation.requestersOf", { name }) }),
     ).toBeNull();
+  });
+
+  it("offers no more connectors or requesters when their last pages end with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await openFirstRequesters();
+    expect(screen.queryAllByRole("button", { name: t("opsConsole.showMore.label") })).toEqual([]);
   });
 
   it("counts the requested connectors by the total of the latest page once more is shown", async () => {

@@ -64,7 +64,8 @@ export function opsRequestsQuery(
     queryKey: opsConsoleKeys.requestsConsole(scope, keyFilters(filters)),
     meta: apiMeta("POST", OPS_REQUESTS_QUERY_PATH) as Record<string, unknown>,
     initialPageParam: undefined as string | undefined,
-    getNextPageParam: (last: OpsAccessRequestsPage) => last.next_cursor ?? undefined,
+    // An empty cursor ends the list as null does: sent back, it would read the first page again.
+    getNextPageParam: (last: OpsAccessRequestsPage) => last.next_cursor || undefined,
     queryFn: async ({ signal, pageParam }: { signal: AbortSignal; pageParam: string | undefined }) => {
       const answer = await client.post(
         OPS_REQUESTS_QUERY_PATH,
