@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDP_DEMO_PASSWORD, type SimBackend, startSimBackend } from "../../../../sim/backend/index.js";
+import { walkTwoAbandonedSsoStarts } from "../../../../test/support/abandoned-sso-walk.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
@@ -13,10 +14,8 @@ import { createSimulatedIdentityClient } from "../identity/simulated-identity-cl
 import {
   rememberSsoRedirectAttempt,
   SSO_REDIRECT_ABANDON_MS,
-  SSO_REDIRECT_TIMEOUT_MS,
   SSO_STATE_KEYS,
 } from "../identity/sso-redirect-state.js";
-import { SSO_BLOCKED_RESULT } from "../identity/sso-redirect-watch.js";
 import {
   callbackRetryTarget,
   createUnavailableBrandedAuthAdapter,
@@ -233,45 +232,13 @@ describe("the web screen against the simulated provider over HTTP", () => {
     const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
     expect(await client.load()).toBe(true);
     (globalThis as { Clerk?: unknown }).Clerk = client;
-    let onProviderAnswer = () => {};
-    const providerAnswered = () => new Promise<void>((resolve) => (onProviderAnswer = resolve));
-    setDefaultOutput((entry) => {
-      if (entry.message === "auth.sso_redirect.clerk_result") onProviderAnswer();
-    });
-    // The page under test cannot leave: jsdom refuses the navigation to the provider and says so.
-    const refusedNavigation = vi.spyOn(console, "error").mockImplementation(() => {});
-    try {
+    await walkTwoAbandonedSsoStarts(() =>
       render(
         <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
           <WebBrandedAuthLoginScreen />
         </AuthContext.Provider>,
-      );
-      const google = await screen.findByRole("button", { name: "Continue with Google" }, { timeout: 3_000 });
-      // The testing library's waits run on the timers faked here, so the provider's answer is awaited
-      // through the line the adapter logs just before it starts watching the page.
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-      const startAndGiveUp = async (button: HTMLElement) => {
-        const watching = providerAnswered();
-        fireEvent.click(button);
-        await watching;
-        await act(async () => {
-          vi.advanceTimersByTime(SSO_REDIRECT_TIMEOUT_MS);
-        });
-        expect(screen.getByText(t("auth.branded.status.redirecting.title"))).toBeTruthy();
-        await act(async () => {
-          vi.advanceTimersByTime(SSO_REDIRECT_ABANDON_MS);
-        });
-        expect(
-          screen.getByText(SSO_BLOCKED_RESULT.status === "error" ? SSO_BLOCKED_RESULT.message : ""),
-        ).toBeTruthy();
-      };
-      await startAndGiveUp(google);
-      fireEvent.click(screen.getByRole("button", { name: t("auth.branded.status.loginFailed.action") }));
-      await startAndGiveUp(screen.getByRole("button", { name: "Continue with Google" }));
-    } finally {
-      setDefaultOutput(consoleLogOutput);
-      refusedNavigation.mockRestore();
-    }
+      ),
+    );
   });
 
   it("an SSO return whose exchange fails offers the account with the failure's message", async () => {
