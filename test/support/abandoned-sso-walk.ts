@@ -8,7 +8,7 @@ import { SSO_BLOCKED_RESULT } from "../../src/renderer/auth/identity/sso-redirec
 import { t } from "../../src/renderer/foundation/i18n/index.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../src/shared/logger/index.js";
 
-const BLOCKED = SSO_BLOCKED_RESULT.status === "error" ? SSO_BLOCKED_RESULT.message : "";
+export const SSO_BLOCKED_TEXT = SSO_BLOCKED_RESULT.status === "error" ? SSO_BLOCKED_RESULT.message : "";
 
 /**
  * Shows a sign-in page, then starts SSO twice from it with a page that never leaves: each start shows
@@ -44,7 +44,7 @@ export async function walkTwoAbandonedSsoStarts(
       await act(async () => {
         vi.advanceTimersByTime(SSO_REDIRECT_ABANDON_MS);
       });
-      expect(screen.getByText(BLOCKED)).toBeTruthy();
+      expect(screen.getByText(SSO_BLOCKED_TEXT)).toBeTruthy();
       expect(screen.queryByText(t("auth.branded.status.redirecting.title"))).toBeNull();
     };
     await startAndGiveUp(google);

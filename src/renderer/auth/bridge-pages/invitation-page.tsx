@@ -87,6 +87,11 @@ export function InvitationAcceptanceBridge() {
     logger.info("invitation state", { state });
   }, [state]);
 
+  // A failure shown on one visit to the sign-in is not the next visit's, after a switch of account.
+  useEffect(() => {
+    if (state !== "signingIn") setAbandoned(null);
+  }, [state]);
+
   useResumeInvitationOnClerkSession(
     state === "signingIn",
     () => adapter.isSignedIn(),
