@@ -131,6 +131,15 @@ function FlowAlert({ message }: { message: string }) {
   );
 }
 
+/** The one field each form step shows its error under. */
+const FORM_FIELD_OF_STEP: Partial<Record<BrandedAuthStep, string>> = {
+  email: "email",
+  password: "password",
+  resetPassword: "password",
+  otp: "code",
+  resetCode: "code",
+};
+
 export function BrandedAuthStandardBody({
   state,
   actions,
@@ -139,8 +148,13 @@ export function BrandedAuthStandardBody({
   actions: BrandedAuthActions;
 }) {
   const { step, mode, pending, fieldErrors, statusMessage } = state;
+  // A field error stands in for the alert only where this step's form shows it: the provider may name
+  // a field of another step (a sign-up's address refused at its password), which no form here shows.
+  const shownField = FORM_FIELD_OF_STEP[step];
   const showAlert =
-    statusMessage !== undefined && statusMessage !== "" && Object.keys(fieldErrors).length === 0;
+    statusMessage !== undefined &&
+    statusMessage !== "" &&
+    !(shownField !== undefined && Object.hasOwn(fieldErrors, shownField));
   return (
     <>
       <AuthModeHeader

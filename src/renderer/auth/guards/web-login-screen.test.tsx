@@ -181,6 +181,18 @@ describe("the web screen", () => {
   });
 });
 
+/** A seeded account's address, then the demo password, each step sent with Continue. */
+async function enterAddressAndPassword(): Promise<void> {
+  fireEvent.change(await screen.findByLabelText("E-mail"), {
+    target: { value: "avery.quinn@example.com" },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+  fireEvent.change(await screen.findByLabelText("Password", {}, { timeout: 3_000 }), {
+    target: { value: IDP_DEMO_PASSWORD },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+}
+
 describe("the web screen against the simulated provider over HTTP", () => {
   let sim: SimBackend;
   beforeAll(async () => {
@@ -216,16 +228,26 @@ describe("the web screen against the simulated provider over HTTP", () => {
       </AuthContext.Provider>,
     );
     fireEvent.click(await screen.findByRole("button", { name: "Continue with e-mail" }, { timeout: 3_000 }));
-    fireEvent.change(await screen.findByLabelText("E-mail"), {
-      target: { value: "avery.quinn@example.com" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
-    fireEvent.change(await screen.findByLabelText("Password", {}, { timeout: 3_000 }), {
-      target: { value: IDP_DEMO_PASSWORD },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await enterAddressAndPassword();
     await waitFor(() => expect(completeClerkSession).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     expect(client.isSignedIn).toBe(true);
+  });
+
+  it("a sign-up whose address already has an account says so at its password step", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Create an account" }, { timeout: 3_000 }));
+    fireEvent.click(screen.getByRole("button", { name: "Sign up with e-mail" }));
+    await enterAddressAndPassword();
+    const alert = await screen.findByRole("alert", {}, { timeout: 3_000 });
+    expect(alert.textContent).toBe("That email address is taken. Please try another.");
+    expect(client.isSignedIn).toBe(false);
   });
 
   it("every SSO redirect that never leaves the page ends on the failure, the second one too", async () => {
