@@ -275,6 +275,8 @@ export interface BrandedAuthFlowProps extends BrandedAuthInitialInputs {
   adapter: BrandedAuthAdapter;
   completion?: BrandedAuthCompletion;
   onClose?: () => void;
+  /** Told the step after each change, for a screen whose own wait ends once the user moves on. */
+  onStepChange?: (step: BrandedAuthStep) => void;
 }
 
 /** The branded sign-in and sign-up flow: a controller from its inputs, framed by the branded shell. */
@@ -282,9 +284,13 @@ export function BrandedAuthFlow({
   adapter,
   completion = defaultCompletion,
   onClose,
+  onStepChange,
   ...initial
 }: BrandedAuthFlowProps) {
   const { state, actions } = useBrandedClerkAuth({ ...initial, adapter, completion });
+  const stepListener = useRef(onStepChange);
+  stepListener.current = onStepChange;
+  useEffect(() => stepListener.current?.(state.step), [state.step]);
   const appearance = state.mode === "signUp" && state.step === "providers" ? "signup" : "login";
   return (
     <BrandedAuthShell

@@ -23,6 +23,7 @@ import {
   getPendingSsoFlowState,
   readInitialAuthStatusMessage,
   readInitialAuthStep,
+  WEB_SIGNED_OUT_SETTLE_MS,
   type WebAuthEntryState,
 } from "./web-login-entry.js";
 import { WEB_SCREEN_STATE_LOG, WebBrandedAuthLoginScreen } from "./web-login-screen.js";
@@ -248,6 +249,38 @@ describe("the web screen against the simulated provider over HTTP", () => {
     const alert = await screen.findByRole("alert", {}, { timeout: 3_000 });
     expect(alert.textContent).toBe("That email address is taken. Please try another.");
     expect(client.isSignedIn).toBe(false);
+  });
+
+  it("a returning list's wait ends once the user moves on, so what they typed stays", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    const remainingMs = 2_000;
+    rememberSsoRedirectAttempt(Date.now() - (SSO_REDIRECT_ABANDON_MS - remainingMs));
+    // The screen's settle delay and the wait for the provider's return both run on these timers.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    // The orphan reconcile settles on promises alone; then the signed-out screen's settle delay runs.
+    await act(async () => {});
+    await act(async () => {
+      vi.advanceTimersByTime(WEB_SIGNED_OUT_SETTLE_MS);
+    });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(
+      t("auth.branded.header.returningProviders.title"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Continue with e-mail" }));
+    fireEvent.change(screen.getByLabelText("E-mail"), { target: { value: "avery.quinn@example.com" } });
+    await act(async () => {
+      vi.advanceTimersByTime(remainingMs + 1);
+    });
+    expect((screen.getByLabelText("E-mail") as HTMLInputElement).value).toBe("avery.quinn@example.com");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(
+      t("auth.branded.header.email.signInTitle"),
+    );
   });
 
   it("every SSO redirect that never leaves the page ends on the failure, the second one too", async () => {
