@@ -340,6 +340,21 @@ describe("invitation acceptance in the browser", () => {
     },
     120_000,
   );
+
+  it("a sign-up on the hand-off page whose address already has an account says so at its password", async () => {
+    const { tab } = await userTab();
+    await tab.goto(`${origin.url}/desktop-auth?nonce=${"c".repeat(64)}`);
+    await tab.getByRole("button", { name: "Create an account" }).click({ timeout: 30_000 });
+    await tab.getByRole("button", { name: "Sign up with e-mail" }).click();
+    await tab.getByLabel("E-mail").fill(AVERY);
+    await tab.getByRole("button", { name: "Continue" }).click();
+    await tab.getByLabel("Password").fill(IDP_DEMO_PASSWORD);
+    await tab.getByRole("button", { name: "Continue" }).click();
+    const alert = tab.getByRole("alert").filter({ hasText: "That email address is taken" });
+    await alert.waitFor({ timeout: 30_000 });
+    expect(await alert.textContent()).toBe("That email address is taken. Please try another.");
+    await tab.close();
+  }, 60_000);
 });
 
 describe("the protocol road", () => {

@@ -164,7 +164,8 @@ describe("a sign-in the browser never completes", () => {
       await main.getByRole("status").filter({ hasText: "Support ID copied" }).waitFor();
       await main.getByRole("button", { name: "Sign in" }).click();
       await main.getByRole("button", { name: "Cancel sign-in" }).waitFor();
-      await main.getByText("Sign-in didn't finish. Please try again.").waitFor({ timeout: 20_000 });
+      // The main process's own words for its time-out.
+      await main.getByText("Sign-in timed out. Please try again.").waitFor({ timeout: 20_000 });
       expect(await main.getByRole("button", { name: "Cancel sign-in" }).count()).toBe(0);
       expect(await main.getByRole("button", { name: "Sign in" }).isEnabled()).toBe(true);
       expect(await session(main)).toMatchObject({ ok: true, value: { status: "unauthenticated" } });

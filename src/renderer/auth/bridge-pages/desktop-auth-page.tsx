@@ -183,6 +183,8 @@ export interface DesktopAuthStatusView {
   promptCompletion: BrandedAuthCompletion;
   restoreFailed: boolean;
   onRetryRestore: () => void;
+  /** An SSO start whose page never left: its failure, counted so each one opens a fresh flow. */
+  abandoned?: { message: string; count: number } | null;
 }
 
 /** What the page shows for each status. */
@@ -193,6 +195,18 @@ export function renderDesktopAuthStatus(view: DesktopAuthStatusView) {
       return <BrandedAuthLoadingShell />;
     case "signing-in": {
       if (view.restoreFailed) return <SessionRestoreFailure onRetry={view.onRetryRestore} />;
+      if (view.abandoned) {
+        return (
+          <BrandedAuthFlow
+            key={`abandoned-${view.abandoned.count}`}
+            adapter={view.adapter}
+            completion={view.completion}
+            initialMode={params.authMode}
+            initialStep="loginFailed"
+            initialStatusMessage={view.abandoned.message}
+          />
+        );
+      }
       const email = readPendingClerkEmail();
       const message = getDesktopAuthContinuationMessage(params);
       return (
@@ -256,9 +270,16 @@ export function DesktopAuthBridge({ env: givenEnv }: { env?: DesktopAuthPageEnv 
   const [guard] = useState<DesktopAuthHandoffGuard>(() => ({ handled: false, clerk: null }));
   const [openedWithMarker] = useState(() => params.callbackSessionActivated);
   const clerkReady = useClerkReady();
+  const [abandoned, setAbandoned] = useState<{ message: string; count: number } | null>(null);
 
   const adapters = useMemo(() => {
     const live = createLiveBrandedAuthAdapter({
+      // The flow has already shown "redirecting" by then: this is the only way the page learns of it.
+      onSsoRedirectAbandoned: (result) => {
+        if (result.status !== "error") return;
+        env.logger.warn("auth.sso_redirect.abandoned", { code: result.code });
+        setAbandoned((last) => ({ message: result.message, count: (last?.count ?? 0) + 1 }));
+      },
       // An SSO sign-in comes back to this page with the marker: its callback's proof lets it hand off.
       getRedirectOptions: () => {
         const target = withDesktopAuthHandoff(env.href());
@@ -297,5 +318,6 @@ export function DesktopAuthBridge({ env: givenEnv }: { env?: DesktopAuthPageEnv 
     promptCompletion: completion,
     restoreFailed: openedWithMarker && hasSessionActivationMarkerIn(env.href()),
     onRetryRestore: () => env.navigate(callbackRetryTarget(env.href())),
+    abandoned,
   });
 }

@@ -24,12 +24,19 @@ export function InvitationAcceptanceBridge() {
   const { invitationId } = useParams();
   const [routeId] = useState(() => invitationId ?? null);
   const [bridgeFlowId] = useState(() => crypto.randomUUID());
+  const [abandoned, setAbandoned] = useState<{ message: string; count: number } | null>(null);
   const [adapter] = useState(() =>
     createLiveBrandedAuthAdapter({
       // A provider's redirect comes back to the id-free address; the id waits in the tab's storage.
       getRedirectOptions: () => ({
         forceRedirectUrl: new URL(INVITATION_ACCEPT_PATH, window.location.origin).href,
       }),
+      // The flow has already shown "redirecting" by then: this is the only way the page learns of it.
+      onSsoRedirectAbandoned: (result) => {
+        if (result.status !== "error") return;
+        logger.warn("auth.sso_redirect.abandoned", { code: result.code });
+        setAbandoned((last) => ({ message: result.message, count: (last?.count ?? 0) + 1 }));
+      },
       logger,
     }),
   );
@@ -80,6 +87,11 @@ export function InvitationAcceptanceBridge() {
     logger.info("invitation state", { state });
   }, [state]);
 
+  // A failure shown on one visit to the sign-in is not the next visit's, after a switch of account.
+  useEffect(() => {
+    if (state !== "signingIn") setAbandoned(null);
+  }, [state]);
+
   useResumeInvitationOnClerkSession(
     state === "signingIn",
     () => adapter.isSignedIn(),
@@ -100,7 +112,19 @@ export function InvitationAcceptanceBridge() {
       state={state}
       invitation={snapshot?.context.invitation ?? null}
       retryCode={snapshot?.context.retryCode ?? null}
-      signIn={<BrandedAuthFlow key="invitation-sign-in" adapter={adapter} completion={completion} />}
+      signIn={
+        abandoned ? (
+          <BrandedAuthFlow
+            key={`invitation-sign-in-abandoned-${abandoned.count}`}
+            adapter={adapter}
+            completion={completion}
+            initialStep="loginFailed"
+            initialStatusMessage={abandoned.message}
+          />
+        ) : (
+          <BrandedAuthFlow key="invitation-sign-in" adapter={adapter} completion={completion} />
+        )
+      }
       onAccept={() => actor?.send({ type: "ACCEPT" })}
       onDecline={() => actor?.send({ type: "DECLINE" })}
       onSwitchAccount={() => actor?.send({ type: "SWITCH_ACCOUNT" })}

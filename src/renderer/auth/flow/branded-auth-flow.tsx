@@ -131,6 +131,15 @@ function FlowAlert({ message }: { message: string }) {
   );
 }
 
+/** The one field each form step shows its error under. */
+const FORM_FIELD_OF_STEP: Partial<Record<BrandedAuthStep, string>> = {
+  email: "email",
+  password: "password",
+  resetPassword: "password",
+  otp: "code",
+  resetCode: "code",
+};
+
 export function BrandedAuthStandardBody({
   state,
   actions,
@@ -139,8 +148,13 @@ export function BrandedAuthStandardBody({
   actions: BrandedAuthActions;
 }) {
   const { step, mode, pending, fieldErrors, statusMessage } = state;
+  // A field error stands in for the alert only where this step's form shows it: the provider may name
+  // a field of another step (a sign-up's address refused at its password), which no form here shows.
+  const shownField = FORM_FIELD_OF_STEP[step];
   const showAlert =
-    statusMessage !== undefined && statusMessage !== "" && Object.keys(fieldErrors).length === 0;
+    statusMessage !== undefined &&
+    statusMessage !== "" &&
+    !(shownField !== undefined && Object.hasOwn(fieldErrors, shownField));
   return (
     <>
       <AuthModeHeader
@@ -261,6 +275,8 @@ export interface BrandedAuthFlowProps extends BrandedAuthInitialInputs {
   adapter: BrandedAuthAdapter;
   completion?: BrandedAuthCompletion;
   onClose?: () => void;
+  /** Told the step after each change, for a screen whose own wait ends once the user moves on. */
+  onStepChange?: (step: BrandedAuthStep) => void;
 }
 
 /** The branded sign-in and sign-up flow: a controller from its inputs, framed by the branded shell. */
@@ -268,9 +284,13 @@ export function BrandedAuthFlow({
   adapter,
   completion = defaultCompletion,
   onClose,
+  onStepChange,
   ...initial
 }: BrandedAuthFlowProps) {
   const { state, actions } = useBrandedClerkAuth({ ...initial, adapter, completion });
+  const stepListener = useRef(onStepChange);
+  stepListener.current = onStepChange;
+  useEffect(() => stepListener.current?.(state.step), [state.step]);
   const appearance = state.mode === "signUp" && state.step === "providers" ? "signup" : "login";
   return (
     <BrandedAuthShell

@@ -118,8 +118,9 @@ describe("the welcome in front of the prompt", () => {
 
 describe("the sign-in prompt while a sign-in runs", () => {
   const ADDRESS = "http://127.0.0.1:8787/desktop-auth?nonce=n";
-  it.each<[string, PageAuthState, string | null, string | null, boolean]>([
-    ["waits on the browser", { status: "unauthenticated", phase: "authenticating" }, null, null, false],
+  const TIMED_OUT = "Sign-in timed out. Please try again.";
+  it.each<[string, PageAuthState, string | null, string | null, string | null]>([
+    ["waits on the browser", { status: "unauthenticated", phase: "authenticating" }, null, null, null],
     [
       "shows the address the desktop could not open",
       {
@@ -129,7 +130,7 @@ describe("the sign-in prompt while a sign-in runs", () => {
       },
       ADDRESS,
       "Your browser didn't open",
-      false,
+      null,
     ],
     [
       "offers the address when the desktop did not say whether it opened",
@@ -140,16 +141,16 @@ describe("the sign-in prompt while a sign-in runs", () => {
       },
       ADDRESS,
       "Don't see the sign-in page?",
-      false,
+      null,
     ],
     [
-      "says a sign-in that ended without a session did not finish",
-      { status: "unauthenticated", phase: "unauthenticated", error: "Sign-in timed out. Please try again." },
+      "says in the main process's words why a sign-in ended without a session",
+      { status: "unauthenticated", phase: "unauthenticated", error: TIMED_OUT },
       null,
       null,
-      true,
+      TIMED_OUT,
     ],
-  ])("%s", async (_name, state, address, title, failed) => {
+  ])("%s", async (_name, state, address, title, failure) => {
     const { answer, push } = mount(undefined, SIGNED_OUT);
     await answer();
     await push(state);
@@ -159,7 +160,8 @@ describe("the sign-in prompt while a sign-in runs", () => {
     expect(screen.queryByRole("alert")?.querySelector("[data-slot=alert-title]")?.textContent ?? null).toBe(
       title,
     );
-    expect(screen.queryByText("Sign-in didn't finish. Please try again.") !== null).toBe(failed);
+    expect(screen.queryByText(TIMED_OUT)?.textContent ?? null).toBe(failure);
+    expect(screen.queryByText("Sign-in didn't finish. Please try again.")).toBeNull();
     expect(screen.getByRole("button", { name: /Sign in/ }).hasAttribute("disabled")).toBe(
       "phase" in state && state.phase === "authenticating",
     );

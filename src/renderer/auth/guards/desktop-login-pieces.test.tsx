@@ -122,25 +122,30 @@ const idleScreen = {
 };
 
 describe("the desktop sign-in's failure", () => {
-  it.each<[string, boolean, string[]]>([
-    ["a failed sign-in is reported once as the sign-in page's error", true, ["prelogin_error"]],
-    ["a screen without a failure reports nothing", false, []],
-  ])("%s", (_name, failed, surfaces) => {
+  const GENERIC = "Sign-in didn't finish. Please try again.";
+  const TIMED_OUT = "Sign-in timed out. Please try again.";
+  it.each<[string, boolean, string | null, string[], string | null]>([
+    ["a failed sign-in is reported once, in its own words", true, TIMED_OUT, ["prelogin_error"], TIMED_OUT],
+    ["a failure without words of its own says it did not finish", true, null, ["prelogin_error"], GENERIC],
+    ["a screen without a failure reports nothing", false, null, [], null],
+  ])("%s", (_name, failed, failureText, surfaces, shown) => {
     const inputs: UserVisibleErrorInput[] = [];
     const failure = new Error("Sign-in timed out");
     const view = () => (
       <MonitoringProvider reportUserVisibleError={(input) => void inputs.push(input)}>
-        <DesktopBrandedAuthLoginScreenView {...idleScreen} failed={failed} error={failure} />
+        <DesktopBrandedAuthLoginScreenView
+          {...idleScreen}
+          failed={failed}
+          failureText={failureText}
+          error={failure}
+        />
       </MonitoringProvider>
     );
     const { rerender } = render(view());
     rerender(view());
     expect(inputs.map((input) => input.surface)).toEqual(surfaces);
-    if (failed) {
-      expect(inputs[0]).toMatchObject({
-        shownText: "Sign-in didn't finish. Please try again.",
-        error: failure,
-      });
-    }
+    expect(inputs[0]?.shownText ?? null).toBe(shown);
+    if (failed) expect(inputs[0]?.error).toBe(failure);
+    expect(shown === null || screen.queryByText(shown) !== null).toBe(true);
   });
 });

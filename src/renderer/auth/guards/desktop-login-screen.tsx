@@ -24,10 +24,12 @@ function manualSignInOf(state: PageAuthState): ManualSignIn | null {
   return parsed.success ? parsed.data : null;
 }
 
-const hasError = (state: PageAuthState) => {
-  const { error } = state as { error?: unknown };
-  return typeof error === "string" && error !== "";
-};
+/** The failure's own words: the shown error's message, else the state's error text; none without either. */
+function failureTextOf(state: PageAuthState, error: { message?: unknown } | undefined): string | null {
+  const { error: stateText } = state as { error?: unknown };
+  for (const text of [error?.message, stateText]) if (typeof text === "string" && text !== "") return text;
+  return null;
+}
 
 const MANUAL_TEXT = {
   open_failed: { title: "auth.browserNotOpened", body: "auth.openAddressByHand" },
@@ -83,6 +85,8 @@ export interface DesktopBrandedAuthLoginScreenViewProps {
   /** The page the desktop did not open, for the user to open by hand while the wait goes on. */
   byHand: ManualSignIn | null;
   failed: boolean;
+  /** The failure's user message (a time-out says so); the generic line when it has none. */
+  failureText?: string | null;
   /** What the failure was, handed to the report of the shown text. */
   error?: unknown;
   login(): void;
@@ -95,17 +99,19 @@ export function DesktopBrandedAuthLoginScreenView({
   isAuthenticating,
   byHand,
   failed,
+  failureText,
   error,
   login,
   cancelLogin,
   onLogoClick,
 }: DesktopBrandedAuthLoginScreenViewProps) {
   const heading = useRef<HTMLHeadingElement>(null);
+  const shownFailure = failureText || t("auth.signInFailed");
   // A failed sign-in is reported as the sign-in page's own error, not as a stray inline line.
   useReportUserVisibleError({
     active: failed,
     surface: "prelogin_error",
-    shownText: t("auth.signInFailed"),
+    shownText: shownFailure,
     error,
   });
   // A guard swapping this screen in moves focus to its heading.
@@ -145,7 +151,7 @@ export function DesktopBrandedAuthLoginScreenView({
           ) : null}
           {failed ? (
             <InlineErrorText reportInlineError={false} className="text-balance text-caption text-destructive">
-              {t("auth.signInFailed")}
+              {shownFailure}
             </InlineErrorText>
           ) : null}
         </div>
@@ -161,12 +167,14 @@ export function DesktopBrandedAuthLoginScreen() {
   const onLogoClick = useAlphaLogoShortcut();
   if (!auth) return null;
   const state = auth.snapshot.context.authState;
+  const failureText = failureTextOf(state, error);
   return (
     <PreLoginWelcomeGate>
       <DesktopBrandedAuthLoginScreenView
         isAuthenticating={isAuthenticating}
         byHand={isAuthenticating ? manualSignInOf(state) : null}
-        failed={!isAuthenticating && (error !== undefined || hasError(state))}
+        failed={!isAuthenticating && (error !== undefined || failureText !== null)}
+        failureText={failureText}
         error={error}
         login={() => void login()}
         cancelLogin={() => void cancelLogin()}

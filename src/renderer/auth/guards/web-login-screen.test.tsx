@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { IDP_DEMO_PASSWORD, type SimBackend, startSimBackend } from "../../../../sim/backend/index.js";
+import { walkTwoAbandonedSsoStarts } from "../../../../test/support/abandoned-sso-walk.js";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { consoleLogOutput, type LogEntry, setDefaultOutput } from "../../../shared/logger/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
@@ -13,10 +14,8 @@ import { createSimulatedIdentityClient } from "../identity/simulated-identity-cl
 import {
   rememberSsoRedirectAttempt,
   SSO_REDIRECT_ABANDON_MS,
-  SSO_REDIRECT_TIMEOUT_MS,
   SSO_STATE_KEYS,
 } from "../identity/sso-redirect-state.js";
-import { SSO_BLOCKED_RESULT } from "../identity/sso-redirect-watch.js";
 import {
   callbackRetryTarget,
   createUnavailableBrandedAuthAdapter,
@@ -24,6 +23,7 @@ import {
   getPendingSsoFlowState,
   readInitialAuthStatusMessage,
   readInitialAuthStep,
+  WEB_SIGNED_OUT_SETTLE_MS,
   type WebAuthEntryState,
 } from "./web-login-entry.js";
 import { WEB_SCREEN_STATE_LOG, WebBrandedAuthLoginScreen } from "./web-login-screen.js";
@@ -182,6 +182,18 @@ describe("the web screen", () => {
   });
 });
 
+/** A seeded account's address, then the demo password, each step sent with Continue. */
+async function enterAddressAndPassword(): Promise<void> {
+  fireEvent.change(await screen.findByLabelText("E-mail"), {
+    target: { value: "avery.quinn@example.com" },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+  fireEvent.change(await screen.findByLabelText("Password", {}, { timeout: 3_000 }), {
+    target: { value: IDP_DEMO_PASSWORD },
+  });
+  fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+}
+
 describe("the web screen against the simulated provider over HTTP", () => {
   let sim: SimBackend;
   beforeAll(async () => {
@@ -217,61 +229,71 @@ describe("the web screen against the simulated provider over HTTP", () => {
       </AuthContext.Provider>,
     );
     fireEvent.click(await screen.findByRole("button", { name: "Continue with e-mail" }, { timeout: 3_000 }));
-    fireEvent.change(await screen.findByLabelText("E-mail"), {
-      target: { value: "avery.quinn@example.com" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
-    fireEvent.change(await screen.findByLabelText("Password", {}, { timeout: 3_000 }), {
-      target: { value: IDP_DEMO_PASSWORD },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await enterAddressAndPassword();
     await waitFor(() => expect(completeClerkSession).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     expect(client.isSignedIn).toBe(true);
+  });
+
+  it("a sign-up whose address already has an account says so at its password step", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Create an account" }, { timeout: 3_000 }));
+    fireEvent.click(screen.getByRole("button", { name: "Sign up with e-mail" }));
+    await enterAddressAndPassword();
+    const alert = await screen.findByRole("alert", {}, { timeout: 3_000 });
+    expect(alert.textContent).toBe("That email address is taken. Please try another.");
+    expect(client.isSignedIn).toBe(false);
+  });
+
+  it("a returning list's wait ends once the user moves on, so what they typed stays", async () => {
+    const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
+    expect(await client.load()).toBe(true);
+    (globalThis as { Clerk?: unknown }).Clerk = client;
+    const remainingMs = 2_000;
+    rememberSsoRedirectAttempt(Date.now() - (SSO_REDIRECT_ABANDON_MS - remainingMs));
+    // The screen's settle delay and the wait for the provider's return both run on these timers.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    render(
+      <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
+        <WebBrandedAuthLoginScreen />
+      </AuthContext.Provider>,
+    );
+    // The orphan reconcile settles on promises alone; then the signed-out screen's settle delay runs.
+    await act(async () => {});
+    await act(async () => {
+      vi.advanceTimersByTime(WEB_SIGNED_OUT_SETTLE_MS);
+    });
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(
+      t("auth.branded.header.returningProviders.title"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Continue with e-mail" }));
+    fireEvent.change(screen.getByLabelText("E-mail"), { target: { value: "avery.quinn@example.com" } });
+    await act(async () => {
+      vi.advanceTimersByTime(remainingMs + 1);
+    });
+    expect((screen.getByLabelText("E-mail") as HTMLInputElement).value).toBe("avery.quinn@example.com");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(
+      t("auth.branded.header.email.signInTitle"),
+    );
   });
 
   it("every SSO redirect that never leaves the page ends on the failure, the second one too", async () => {
     const client = createSimulatedIdentityClient({ frontendApiUrl: sim.url, navigate: () => {} });
     expect(await client.load()).toBe(true);
     (globalThis as { Clerk?: unknown }).Clerk = client;
-    let onProviderAnswer = () => {};
-    const providerAnswered = () => new Promise<void>((resolve) => (onProviderAnswer = resolve));
-    setDefaultOutput((entry) => {
-      if (entry.message === "auth.sso_redirect.clerk_result") onProviderAnswer();
-    });
-    // The page under test cannot leave: jsdom refuses the navigation to the provider and says so.
-    const refusedNavigation = vi.spyOn(console, "error").mockImplementation(() => {});
-    try {
+    await walkTwoAbandonedSsoStarts(() =>
       render(
         <AuthContext.Provider value={authContextValue({ status: "unauthenticated" })}>
           <WebBrandedAuthLoginScreen />
         </AuthContext.Provider>,
-      );
-      const google = await screen.findByRole("button", { name: "Continue with Google" }, { timeout: 3_000 });
-      // The testing library's waits run on the timers faked here, so the provider's answer is awaited
-      // through the line the adapter logs just before it starts watching the page.
-      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-      const startAndGiveUp = async (button: HTMLElement) => {
-        const watching = providerAnswered();
-        fireEvent.click(button);
-        await watching;
-        await act(async () => {
-          vi.advanceTimersByTime(SSO_REDIRECT_TIMEOUT_MS);
-        });
-        expect(screen.getByText(t("auth.branded.status.redirecting.title"))).toBeTruthy();
-        await act(async () => {
-          vi.advanceTimersByTime(SSO_REDIRECT_ABANDON_MS);
-        });
-        expect(
-          screen.getByText(SSO_BLOCKED_RESULT.status === "error" ? SSO_BLOCKED_RESULT.message : ""),
-        ).toBeTruthy();
-      };
-      await startAndGiveUp(google);
-      fireEvent.click(screen.getByRole("button", { name: t("auth.branded.status.loginFailed.action") }));
-      await startAndGiveUp(screen.getByRole("button", { name: "Continue with Google" }));
-    } finally {
-      setDefaultOutput(consoleLogOutput);
-      refusedNavigation.mockRestore();
-    }
+      ),
+    );
   });
 
   it("an SSO return whose exchange fails offers the account with the failure's message", async () => {

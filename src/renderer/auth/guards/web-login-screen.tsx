@@ -148,13 +148,16 @@ function WebSignedOutSettlingAuth({
 }) {
   const [pending, setPending] = useState<PendingSsoStep>(() => getPendingSsoFlowState(logger));
   const [settled, setSettled] = useState(initialStatusMessage !== undefined);
+  // The wait for the provider's return lasts only while the returning list is shown: once the user
+  // moves on in the flow (another provider, the e-mail form), a fresh flow would throw that away.
+  const [onReturningList, setOnReturningList] = useState(true);
   useEffect(() => {
     if (settled) return;
     const timer = setTimeout(() => setSettled(true), WEB_SIGNED_OUT_SETTLE_MS);
     return () => clearTimeout(timer);
   }, [settled]);
   useEffect(() => {
-    if (pending !== "returningProviders") return;
+    if (pending !== "returningProviders" || !onReturningList) return;
     const attempt = readSsoRedirectAttempt();
     if (!attempt) {
       logger.info("auth.sso_restore.cleared_before_timeout");
@@ -169,7 +172,7 @@ function WebSignedOutSettlingAuth({
       setPending("providers");
     }, remainingMs);
     return () => clearTimeout(timer);
-  }, [pending]);
+  }, [pending, onReturningList]);
   if (!settled) return <BrandedAuthLoadingShell />;
   const step = pending === "providers" ? readInitialAuthStep() : "returningProviders";
   const email = step === "otp" ? undefined : readPendingClerkEmail();
@@ -184,6 +187,7 @@ function WebSignedOutSettlingAuth({
       initialMode={readInitialAuthMode()}
       {...(email === undefined ? {} : { initialEmail: email })}
       {...(statusMessage === undefined ? {} : { initialStatusMessage: statusMessage })}
+      onStepChange={(shown) => setOnReturningList(shown === "returningProviders")}
     />
   );
 }
