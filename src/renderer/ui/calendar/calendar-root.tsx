@@ -75,7 +75,6 @@ export function CalendarRoot({
           range_start: cn(RANGE_CELL, "rounded-l-md"),
           range_end: cn(RANGE_CELL, "rounded-r-md"),
           range_middle: RANGE_CELL,
-          outside: "opacity-50",
           hidden: "invisible",
           ...classNames,
         }}

@@ -106,13 +106,3 @@ describe("a calendar left open over midnight", () => {
     expect(marked()).toEqual([expect.stringMatching(after)]);
   });
 });
-
-describe("the month grid", () => {
-  it("fades the days of the neighbouring months it shows, and only those", () => {
-    const { container } = render(<CalendarRoot mode="single" defaultMonth={new Date(2026, 2, 1)} />);
-    const cellOf = (day: string) => container.querySelector(`[data-day="${day}"]`)?.closest("td");
-    expect(
-      ["2026-04-01", "2026-03-31"].map((day) => cellOf(day)?.className.split(" ").includes("opacity-50")),
-    ).toEqual([true, false]);
-  });
-});
