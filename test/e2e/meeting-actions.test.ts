@@ -205,6 +205,27 @@ describe("the meeting page's frame through the whole app", () => {
     await control("POST", FOLLOW_UP_TEST_PATH, { outcome: "completed" });
   });
 
+  it("keeps the follow-up's recipients removed once the emptied list is saved", async () => {
+    const meeting = await openMeeting("Vandelay Imports implementation handoff");
+    await main.getByRole("button", { name: "Follow-up email" }).click();
+    const sheet = main.getByRole("dialog", { name: "Follow-up email" });
+    await sheet.getByRole("textbox", { name: "Subject" }).waitFor({ timeout: 20_000 });
+    const removes = sheet.getByRole("button", { name: /^Remove / });
+    const count = await removes.count();
+    expect(count).toBeGreaterThan(0);
+    const patches = async () => requests("PATCH", `/meetings/${meeting.id}/follow-ups/`);
+    for (let saved = 1; saved <= count; saved += 1) {
+      await removes.first().click();
+      await waitFor(async () => ((await patches()).length === saved ? true : undefined));
+    }
+    const add = sheet.getByRole("button", { name: "Add recipient" });
+    await waitFor(async () => ((await add.isEnabled()) ? true : undefined));
+    expect(await removes.count()).toBe(0);
+    expect((await patches()).at(-1)?.body).toMatchObject({ recipients: [] });
+    await main.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+  });
+
   it("regenerates the prep brief from the menu, the confirmation answered by keyboard", async () => {
     const meeting = await openMeeting("Acme Corporation renewal prep");
     await openMenu();

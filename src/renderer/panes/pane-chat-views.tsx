@@ -90,7 +90,8 @@ export function InteractivePaneControlView({ control, now }: { control: PaneCont
       </PaneGroup>
     );
   }
-  if (selection.isError) {
+  // Only a first read that failed takes the pane's place; a failed re-read keeps the selection last read.
+  if (selection.data === undefined) {
     return (
       <PaneGroup heading={heading}>
         <Alert variant="destructive" error={selection.error}>

@@ -189,6 +189,21 @@ describe("the pane branch of a turn's control", () => {
     }
   });
 
+  // Once read, the pane stays: a re-read that fails (after a write, on focus) leaves the selection as last read.
+  it("keeps the pane shown when a re-read of its selection fails", async () => {
+    flags(BOTH);
+    mount(chatPane());
+    const group = await screen.findByRole("group", { name: "Pipeline this quarter" });
+    const box = await within(group).findByRole("checkbox", { name: /Litware pilot conversion/ });
+    await failSelection("GET");
+    fireEvent.click(box);
+    await waitFor(() =>
+      expect(host.client.getQueryState(paneKeys.selection("pane-turn-9"))?.status).toBe("error"),
+    );
+    expect(within(group).queryByRole("alert")).toBeNull();
+    expect(within(group).getByRole("checkbox", { name: /Litware pilot conversion/ })).toBeTruthy();
+  });
+
   it("shows the selection read's failure instead of the pane", async () => {
     flags(BOTH);
     await failSelection("GET");

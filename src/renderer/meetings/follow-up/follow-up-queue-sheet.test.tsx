@@ -208,6 +208,29 @@ describe("the follow-up e-mail sheet", () => {
     );
   });
 
+  // The saved answer then holds no recipients of its own; the participants must not come back in their place.
+  it("keeps every recipient removed once the last removal is saved", async () => {
+    const id = idOf(PAST);
+    await openDraft(id);
+    const removes = () => screen.queryAllByRole("button", { name: /^Remove / });
+    const count = removes().length;
+    expect(count).toBeGreaterThan(0);
+    for (let saved = 1; saved <= count; saved += 1) {
+      const [next] = removes();
+      await waitFor(() => expect(next).toHaveProperty("disabled", false));
+      fireEvent.click(next as HTMLElement);
+      await waitFor(async () =>
+        expect((await writes(id)).filter((w) => w.startsWith("PATCH"))).toHaveLength(saved),
+      );
+    }
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Add recipient" })).toHaveProperty("disabled", false),
+    );
+    expect(removes()).toEqual([]);
+    const patches = (await backend.control.requests()).filter((r) => r.method === "PATCH");
+    expect((patches.at(-1)?.body as { recipients?: unknown[] } | undefined)?.recipients).toEqual([]);
+  });
+
   it("reviews an AI edit and keeps it when accepted", async () => {
     const id = idOf(PAST);
     await openDraft(id);

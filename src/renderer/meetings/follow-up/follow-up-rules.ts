@@ -150,12 +150,18 @@ export function sourceRecipients(
   return own.length > 0 ? [...own] : [...participants];
 }
 
-/** The list is reseeded when the draft is another one or its source list changes, never on a re-render. */
+/**
+ * The list is reseeded when the draft is another one or its source list changes, never on a re-render.
+ * Once the user has changed this draft's list, its key stays put: the saved answer of their own change
+ * (an emptied list reads as the participants again) must not seed it back.
+ */
 export function recipientSourceKey(
   draft: FollowUpDraftItem | null,
   initial: readonly FollowUpRecipient[],
+  editedByUser = false,
 ): string | undefined {
   if (!draft) return undefined;
+  if (editedByUser) return `${draft.id}|edited`;
   return `${draft.id}|${initial.map((r) => r.email.toLowerCase()).join(",")}`;
 }
 

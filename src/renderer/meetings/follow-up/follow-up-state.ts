@@ -39,8 +39,18 @@ export function useEditableRecipients(
 ) {
   const [recipients, setRecipients] = useState<FollowUpRecipient[]>([]);
   const seededFrom = useRef<string | undefined>(undefined);
+  // The draft whose list the user has changed: from then on only another draft reseeds it.
+  const editedDraftId = useRef<string | undefined>(undefined);
   const initial = sourceRecipients(draft, participants);
-  const key = recipientSourceKey(draft, initial);
+  const key = recipientSourceKey(draft, initial, draft !== null && editedDraftId.current === draft.id);
+  const store = (next: FollowUpRecipient[]) => {
+    if (draft) {
+      editedDraftId.current = draft.id;
+      seededFrom.current = recipientSourceKey(draft, initial, true);
+    }
+    setRecipients(next);
+    onChange(next);
+  };
   // The key names the initial list; the list itself is new on every render.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reseeded by its key only
   useEffect(() => {
@@ -54,15 +64,10 @@ export function useEditableRecipients(
     addRecipient: (typed: string): string | null => {
       const outcome = addRecipientTo(recipients, typed);
       if (outcome.list === null) return outcome.message;
-      setRecipients(outcome.list);
-      onChange(outcome.list);
+      store(outcome.list);
       return null;
     },
-    removeRecipient: (email: string) => {
-      const next = removeRecipientFrom(recipients, email);
-      setRecipients(next);
-      onChange(next);
-    },
+    removeRecipient: (email: string) => store(removeRecipientFrom(recipients, email)),
   };
 }
 
