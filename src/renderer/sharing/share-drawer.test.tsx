@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../shared/index.js";
 import { currentUserKeys } from "../auth/runtime/current-user-keys.js";
+import { recordingLoadingWatch } from "../fixtures/loading-watch-recorder.js";
 import { createPageHost, PageHost } from "../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../foundation/workspace/index.js";
 import { toast } from "../ui/index.js";
@@ -272,6 +273,17 @@ describe("the drawer's parts", () => {
     const button = screen.getByRole("button", { name: "Access for Ann" });
     expect(button.getAttribute("aria-busy")).toBe("true");
     expect((button as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows a role change's progress on the menu itself, which the stuck-loading watch does not count", () => {
+    const { labels, Wrapper } = recordingLoadingWatch();
+    render(
+      <RoleMenu roles={[VIEWER, EDITOR]} value="editor" onChange={() => {}} label="Access for Ann" pending />,
+      { wrapper: Wrapper },
+    );
+    const button = screen.getByRole("button", { name: "Access for Ann" });
+    expect(button.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 
   it("hides the role menu for a mode without roles, and shows nothing without modes", () => {

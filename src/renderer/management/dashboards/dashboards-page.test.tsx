@@ -6,11 +6,13 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { useDashboard, usePendingDashboardPinStore } from "../../artifacts/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { recordingLoadingWatch } from "../../fixtures/loading-watch-recorder.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
+import { NewDashboardFooter } from "./new-dashboard/new-dashboard-dialog.js";
 import { useRefreshDashboardNow } from "./refresh-now/use-refresh-dashboard-now.js";
 
 const backend = withSimBackend();
@@ -283,5 +285,15 @@ describe("a dashboard's detail against the simulated backend", () => {
     mount("/dashboards/art_nope");
     await screen.findByText("Dashboard not found");
     expect(screen.getByRole("link", { name: "Back to dashboards" })).toBeTruthy();
+  });
+});
+
+describe("the new-dashboard dialog's footer", () => {
+  it("shows a starting dashboard's progress on its button, which the stuck-loading watch does not count", () => {
+    const { labels, Wrapper } = recordingLoadingWatch();
+    render(<NewDashboardFooter isStarting onCancel={() => {}} />, { wrapper: Wrapper });
+    const submit = screen.getByRole("button", { name: /Starting/ });
+    expect(submit.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 });

@@ -60,7 +60,7 @@ export function NewDashboardFooter({ isStarting, onCancel }: { isStarting: boole
           {t("dashboards.create.cancel")}
         </Button>
         <Button type="submit" disabled={isStarting}>
-          {isStarting ? <Spinner size={4} /> : <Sparkles aria-hidden="true" />}
+          {isStarting ? <Spinner size={4} watch={false} /> : <Sparkles aria-hidden="true" />}
           {isStarting ? t("dashboards.create.starting") : t("dashboards.create.submit")}
         </Button>
       </div>
