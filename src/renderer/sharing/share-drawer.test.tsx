@@ -7,7 +7,7 @@ import { createPageHost, PageHost } from "../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../foundation/workspace/index.js";
 import { toast } from "../ui/index.js";
 import { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
-import { GroupAccessRow } from "./share-access-rows.js";
+import { GroupAccessRow, RowStatus } from "./share-access-rows.js";
 import { NOTE_MAX_LENGTH } from "./share-controller.js";
 import { GeneralAccessSelector, RoleMenu, ShareNoteField, toIdentityContent } from "./share-controls.js";
 import { ShareDrawer, ShareFooter } from "./share-drawer.js";
@@ -275,14 +275,28 @@ describe("the drawer's parts", () => {
     expect((button as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it("shows a role change's progress on the menu itself, which the stuck-loading watch does not count", () => {
+  it.each([
+    [
+      "a role change on its menu",
+      <RoleMenu
+        key="menu"
+        roles={[VIEWER, EDITOR]}
+        value="editor"
+        onChange={() => {}}
+        label="Access for Ann"
+        pending
+      />,
+      () => screen.getByRole("button", { name: "Access for Ann" }),
+    ],
+    [
+      "a row's save beside its controls",
+      <RowStatus key="row" status="saving" />,
+      () => screen.getByRole("status"),
+    ],
+  ])("shows %s, a mark the stuck-loading watch does not count", (_name, element, holder) => {
     const { labels, Wrapper } = recordingLoadingWatch();
-    render(
-      <RoleMenu roles={[VIEWER, EDITOR]} value="editor" onChange={() => {}} label="Access for Ann" pending />,
-      { wrapper: Wrapper },
-    );
-    const button = screen.getByRole("button", { name: "Access for Ann" });
-    expect(button.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    render(element, { wrapper: Wrapper });
+    expect(holder().querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);
   });
 
