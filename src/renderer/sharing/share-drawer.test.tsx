@@ -294,8 +294,8 @@ describe("the drawer's parts", () => {
       () => screen.getByRole("status"),
     ],
   ])("shows %s, a mark the stuck-loading watch does not count", (_name, element, holder) => {
-    const { labels, Wrapper } = recordingLoadingWatch();
-    render(element, { wrapper: Wrapper });
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(element, { wrapper });
     expect(holder().querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);
   });

@@ -290,8 +290,8 @@ describe("a dashboard's detail against the simulated backend", () => {
 
 describe("the new-dashboard dialog's footer", () => {
   it("shows a starting dashboard's progress on its button, which the stuck-loading watch does not count", () => {
-    const { labels, Wrapper } = recordingLoadingWatch();
-    render(<NewDashboardFooter isStarting onCancel={() => {}} />, { wrapper: Wrapper });
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(<NewDashboardFooter isStarting onCancel={() => {}} />, { wrapper });
     const submit = screen.getByRole("button", { name: /Starting/ });
     expect(submit.querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);

@@ -18,17 +18,26 @@ describe("a busy follow-up button", () => {
   it.each<[string, ReactElement, string]>([
     [
       "the rewrite",
-      <EditPromptBar prompt="Shorter" busy label="Rewrite" onChange={none} onSubmit={none} onCancel={none} />,
+      <EditPromptBar
+        key="rewrite"
+        prompt="Shorter"
+        busy
+        label="Rewrite"
+        onChange={none}
+        onSubmit={none}
+        onCancel={none}
+      />,
       "Rewrite",
     ],
     [
       "the accept",
-      <EmailReviewActions isBusy onReject={none} onAccept={none} labels={DRAFT_LABELS} />,
+      <EmailReviewActions key="accept" isBusy onReject={none} onAccept={none} labels={DRAFT_LABELS} />,
       "Accept",
     ],
     [
       "the send through Gmail",
       <EmailDefaultActions
+        key="gmail"
         isBusy={false}
         isSending
         canSendViaGmail
@@ -45,10 +54,14 @@ describe("a busy follow-up button", () => {
       />,
       "Send via Gmail",
     ],
-    ["the confirmed send", <FollowUpSendApproval isSending onCancel={none} onSend={none} />, "Send Now"],
+    [
+      "the confirmed send",
+      <FollowUpSendApproval key="send" isSending onCancel={none} onSend={none} />,
+      "Send Now",
+    ],
   ])("%s shows its own progress, which the stuck-loading watch does not count", (_name, element, label) => {
-    const { labels, Wrapper } = recordingLoadingWatch();
-    render(element, { wrapper: Wrapper });
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(element, { wrapper });
     const button = screen.getByRole("button", { name: new RegExp(label) });
     expect(button.querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);

@@ -20,12 +20,12 @@ beforeAll(async () => {
 
 function pageHostWithSim() {
   const host = createPageHost();
-  const Wrapper = ({ children }: { children: ReactNode }) => (
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       {children}
     </ComposerTestHost>
   );
-  return { host, Wrapper };
+  return { host, wrapper };
 }
 
 /** The next reads of the shared list fail with the fault; one is started at once. */
@@ -34,13 +34,26 @@ async function failSharedReads(host: ReturnType<typeof createPageHost>, fault: "
   await host.client.refetchQueries({ queryKey: meetingServerKeys.sharedWithMe() }).catch(() => undefined);
 }
 
+function SharedTab() {
+  const shared = useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID });
+  return (
+    <SharedMeetingPanel
+      shared={shared}
+      suppressed={false}
+      hasActiveFilters={false}
+      selectedMeetingId={undefined}
+      onResetFilters={() => {}}
+    />
+  );
+}
+
 describe("the shared tab", () => {
   it("has no rows while the shared read is in error, even over rows an earlier answer gave", async () => {
     await backend.control.seed("demo");
-    const { host, Wrapper } = pageHostWithSim();
+    const { host, wrapper } = pageHostWithSim();
     const { result } = renderHook(
       () => useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID }),
-      { wrapper: Wrapper },
+      { wrapper },
     );
     await waitFor(() => expect(result.current.rows.length).toBeGreaterThan(0));
     await failSharedReads(host, "http_500");
@@ -49,23 +62,10 @@ describe("the shared tab", () => {
     await backend.control.disarmFaults();
   });
 
-  function SharedTab() {
-    const shared = useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID });
-    return (
-      <SharedMeetingPanel
-        shared={shared}
-        suppressed={false}
-        hasActiveFilters={false}
-        selectedMeetingId={undefined}
-        onResetFilters={() => {}}
-      />
-    );
-  }
-
   it("offers a retry for a failed re-read, which brings the shared meetings back", async () => {
     await backend.control.seed("demo");
-    const { host, Wrapper } = pageHostWithSim();
-    render(<SharedTab />, { wrapper: Wrapper });
+    const { host, wrapper } = pageHostWithSim();
+    render(<SharedTab />, { wrapper });
     const region = await screen.findByRole("region", { name: "Meetings shared with you" });
     const shown = region.querySelectorAll("a").length;
     expect(shown).toBeGreaterThan(0);

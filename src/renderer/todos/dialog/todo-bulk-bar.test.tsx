@@ -65,8 +65,8 @@ describe("the bulk bar leaves the keyboard on the panel after a status action", 
 
 describe("the bulk bar while its action runs", () => {
   it("marks the work beside its buttons, a mark the stuck-loading watch does not count", () => {
-    const { labels, Wrapper } = recordingLoadingWatch();
-    const { view } = renderBar(true, Wrapper);
+    const { labels, wrapper } = recordingLoadingWatch();
+    const { view } = renderBar(true, wrapper);
     expect(view.getByText("Working…").querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);
   });

@@ -145,8 +145,8 @@ describe("the artifact row", () => {
 
 describe("the row menu of an artifact being changed", () => {
   it("shows its own progress on its trigger, which the stuck-loading watch does not count", () => {
-    const { labels, Wrapper } = recordingLoadingWatch();
-    render(<ArtifactRowMenu title="Brief" isPending onAction={() => {}} />, { wrapper: Wrapper });
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(<ArtifactRowMenu title="Brief" isPending onAction={() => {}} />, { wrapper });
     const trigger = screen.getByRole("button", { name: /Brief/ });
     expect(trigger.querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);
