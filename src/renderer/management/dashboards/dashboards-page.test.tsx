@@ -146,6 +146,25 @@ describe("the dashboards gallery against the simulated backend", () => {
   });
 });
 
+describe("a new dashboard whose chat could not start", () => {
+  it("reports the failure it shows, and not the missing goal before it", async () => {
+    await backend.control.seed("demo");
+    const host = mount("/dashboards");
+    fireEvent.click((await screen.findAllByRole("button", { name: "New dashboard" }))[0] as HTMLElement);
+    const dialog = await screen.findByRole("dialog", { name: "New dashboard" });
+    const submit = within(dialog).getByRole("button", { name: "Build dashboard" });
+    fireEvent.click(submit);
+    await within(dialog).findByText("Describe the dashboard or pick an idea.");
+    await backend.control.arm({ method: "POST", path: "/chat/conversations", fault: "http_403", count: 1 });
+    fireEvent.click(within(dialog).getByRole("button", { name: /Forecast roll-up/ }));
+    fireEvent.click(submit);
+    await within(dialog).findByText("Couldn't start the chat. Try again.", {}, { timeout: 10_000 });
+    const inline = host.reports.filter((report) => report.surface === "inline_error");
+    expect(inline.map((report) => report.shownText)).toEqual(["Couldn't start the chat. Try again."]);
+    await backend.control.disarmFaults();
+  });
+});
+
 describe("a dashboard's detail against the simulated backend", () => {
   it("refreshes now: runs the agent, polls, shows Updated and announces each state", async () => {
     await backend.control.seed("demo");
