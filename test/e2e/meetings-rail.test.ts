@@ -169,4 +169,31 @@ describe("the meetings rail and page with the demo meetings", () => {
     await main.keyboard.press("Escape");
     expect(new URL(main.url()).searchParams.get("accountId")).toBe(later.id);
   });
+
+  it("offers Retry when a re-read of the shared meetings fails, and brings them back with it", async () => {
+    // The rail without the account filter the walk before left in the address.
+    await main.evaluate(() => {
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      const state = { usr: null, key: "shared", idx: index + 1 };
+      window.history.pushState(state, "", "/meetings");
+      window.dispatchEvent(new PopStateEvent("popstate", { state }));
+    });
+    await railTab("Shared").click();
+    const shared = main.getByRole("region", { name: "Meetings shared with you" });
+    await shared.getByRole("link").first().waitFor({ timeout: 20_000 });
+    const shown = await shared.getByRole("link").count();
+    await running
+      .sim()
+      .arm({ method: "GET", path: "/meetings/shared-with-me", fault: "network_down", count: 10 });
+    // A forced calendar sync reads every meeting list again.
+    await main.getByRole("button", { name: "Calendar sync" }).click();
+    await main.getByRole("menuitem", { name: "Force calendar sync" }).click();
+    const failed = main.getByRole("alert").filter({ hasText: "Shared meetings could not be loaded." });
+    await failed.waitFor({ timeout: 20_000 });
+    await running.sim().disarmFaults();
+    await failed.getByRole("button", { name: "Retry" }).click();
+    await shared.getByRole("link").first().waitFor({ timeout: 20_000 });
+    expect(await shared.getByRole("link").count()).toBe(shown);
+    await railTab("Upcoming").click();
+  }, 60_000);
 });

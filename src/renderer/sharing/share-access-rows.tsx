@@ -21,7 +21,7 @@ export function RowStatus({ status }: { status: Status | string }) {
   if (status === "saving") {
     return (
       <span role="status" className="inline-flex">
-        <Spinner size={3.5} />
+        <Spinner size={3.5} watch={false} />
         <span className="sr-only">{t("sharing.status.saving")}</span>
       </span>
     );

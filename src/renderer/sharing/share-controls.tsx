@@ -127,7 +127,7 @@ export function RoleMenu({
           className={className}
         >
           {t(selected.labelKey)}
-          {pending ? <Spinner size={3.5} /> : <ChevronDown aria-hidden="true" />}
+          {pending ? <Spinner size={3.5} watch={false} /> : <ChevronDown aria-hidden="true" />}
         </Button>
       }
     >

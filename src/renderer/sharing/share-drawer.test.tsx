@@ -2,11 +2,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Err, Ok } from "../../shared/index.js";
 import { currentUserKeys } from "../auth/runtime/current-user-keys.js";
+import { recordingLoadingWatch } from "../fixtures/loading-watch-recorder.js";
 import { createPageHost, PageHost } from "../fixtures/page-host.js";
 import { myWorkspaceKeys } from "../foundation/workspace/index.js";
 import { toast } from "../ui/index.js";
 import { ArtifactShareDrawerSlot } from "./artifact-share-drawer-slot.js";
-import { GroupAccessRow } from "./share-access-rows.js";
+import { GroupAccessRow, RowStatus } from "./share-access-rows.js";
 import { NOTE_MAX_LENGTH } from "./share-controller.js";
 import { GeneralAccessSelector, RoleMenu, ShareNoteField, toIdentityContent } from "./share-controls.js";
 import { ShareDrawer, ShareFooter } from "./share-drawer.js";
@@ -272,6 +273,31 @@ describe("the drawer's parts", () => {
     const button = screen.getByRole("button", { name: "Access for Ann" });
     expect(button.getAttribute("aria-busy")).toBe("true");
     expect((button as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    [
+      "a role change on its menu",
+      <RoleMenu
+        key="menu"
+        roles={[VIEWER, EDITOR]}
+        value="editor"
+        onChange={() => {}}
+        label="Access for Ann"
+        pending
+      />,
+      () => screen.getByRole("button", { name: "Access for Ann" }),
+    ],
+    [
+      "a row's save beside its controls",
+      <RowStatus key="row" status="saving" />,
+      () => screen.getByRole("status"),
+    ],
+  ])("shows %s, a mark the stuck-loading watch does not count", (_name, element, holder) => {
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(element, { wrapper });
+    expect(holder().querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 
   it("hides the role menu for a mode without roles, and shows nothing without modes", () => {

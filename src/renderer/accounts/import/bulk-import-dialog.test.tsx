@@ -6,10 +6,12 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { installNodeFormData } from "../../../../test/support/node-form-data.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
+import { recordingLoadingWatch } from "../../fixtures/loading-watch-recorder.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import type { AuthRuntime, PageAuthState } from "../../foundation/runtime/index.js";
 import { toast } from "../../ui/index.js";
-import { BulkImportDialog } from "./bulk-import-dialog.js";
+import { BulkImportDialog, DialogFooterActions } from "./bulk-import-dialog.js";
+import type { BulkImportFlow } from "./use-bulk-import-flow.js";
 
 const backend = withSimBackend();
 let token = "";
@@ -303,5 +305,24 @@ describe("the bulk import belongs to the session it was begun in", () => {
     await moveTo({ ...HERE });
     expect(onClosed).not.toHaveBeenCalled();
     expect(screen.getByText(t("accounts.wizard.bulk.mapColumnsTitle"))).toBeTruthy();
+  });
+});
+
+describe("the confirm button of an import being started", () => {
+  it("shows its own progress, which the stuck-loading watch does not count", () => {
+    const { labels, wrapper } = recordingLoadingWatch();
+    const none = () => {};
+    const flow = {
+      stage: { kind: "confirming", preview: { total_rows: 3 } },
+      confirmPending: true,
+      confirm: none,
+      reset: none,
+    } as unknown as BulkImportFlow;
+    render(<DialogFooterActions flow={flow} onClose={none} />, { wrapper });
+    const confirm = screen.getByRole("button", {
+      name: t("accounts.wizard.bulk.confirmImport", { count: 3 }),
+    });
+    expect(confirm.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 });

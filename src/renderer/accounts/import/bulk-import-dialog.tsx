@@ -73,7 +73,7 @@ export function DialogFooterActions({ flow, onClose }: { flow: BulkImportFlow; o
             : {})}
         >
           {flow.confirmPending ? (
-            <Spinner size={4} />
+            <Spinner size={4} watch={false} />
           ) : (
             t("accounts.wizard.bulk.confirmImport", { count: total })
           )}

@@ -9,6 +9,7 @@ import {
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
+  InlineErrorText,
 } from "../../ui/index.js";
 
 /** Every control of the viewer bar stays clickable inside the window's drag region. */
@@ -147,12 +148,7 @@ export function PickerMenu({
 }: PickerMenuProps) {
   const [open, setOpen] = useState(defaultOpen);
   let content: ReactNode;
-  if (isError)
-    content = (
-      <p role="alert" className="px-2 py-1.5 text-caption text-destructive">
-        {errorText}
-      </p>
-    );
+  if (isError) content = <InlineErrorText className="px-2 py-1.5">{errorText}</InlineErrorText>;
   else if (items.length === 0)
     content = <p className="px-2 py-1.5 text-caption text-muted-foreground">{emptyText}</p>;
   else

@@ -189,17 +189,28 @@ export async function fetchAuthenticatedImage(
 
 const EMPTY_IMAGE: AuthenticatedImage = { objectUrl: null, failed: false };
 
-/** A local image address for an authenticated backend image; released when the address changes or on unmount. */
+/** What the fetch gave, and for which address. */
+interface HeldImage {
+  url: string | null;
+  image: AuthenticatedImage;
+}
+
+const NO_IMAGE: HeldImage = { url: null, image: EMPTY_IMAGE };
+
+/**
+ * A local image address for an authenticated backend image; released when the address changes or on unmount.
+ * What one address gave is never answered for another: a new address has nothing until its own fetch ends.
+ */
 export function useAuthenticatedImage(
   url: string | null | undefined,
   { retryDelaysMs = DEFAULT_IMAGE_RETRY_DELAYS_MS, refreshKey }: AuthenticatedImageOptions = {},
 ): AuthenticatedImage {
-  const [state, setState] = useState<AuthenticatedImage>(EMPTY_IMAGE);
+  const [held, setHeld] = useState<HeldImage>(NO_IMAGE);
   const delaysKey = retryDelaysMs.join(",");
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new refreshKey fetches again
   useEffect(() => {
     // Kept when already clear: every image mounting without an address would otherwise render twice.
-    setState((state) => (state.objectUrl === null && !state.failed ? state : EMPTY_IMAGE));
+    setHeld((current) => (current.image.objectUrl === null && !current.image.failed ? current : NO_IMAGE));
     if (!url) return;
     const controller = new AbortController();
     let made: string | null = null;
@@ -208,14 +219,14 @@ export function useAuthenticatedImage(
       (blob) => {
         if (controller.signal.aborted) return;
         if (!blob) {
-          setState({ objectUrl: null, failed: true });
+          setHeld({ url, image: { objectUrl: null, failed: true } });
           return;
         }
         made = URL.createObjectURL(blob);
-        setState({ objectUrl: made, failed: false });
+        setHeld({ url, image: { objectUrl: made, failed: false } });
       },
       () => {
-        if (!controller.signal.aborted) setState({ objectUrl: null, failed: true });
+        if (!controller.signal.aborted) setHeld({ url, image: { objectUrl: null, failed: true } });
       },
     );
     return () => {
@@ -223,5 +234,5 @@ export function useAuthenticatedImage(
       if (made) URL.revokeObjectURL(made);
     };
   }, [url, delaysKey, refreshKey]);
-  return state;
+  return held.url !== null && held.url === url ? held.image : EMPTY_IMAGE;
 }

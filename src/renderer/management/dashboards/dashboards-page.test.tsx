@@ -6,11 +6,13 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../test/support/sim-hook-host.js";
 import { useDashboard, usePendingDashboardPinStore } from "../../artifacts/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { recordingLoadingWatch } from "../../fixtures/loading-watch-recorder.js";
 import { createPageHost } from "../../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../../foundation/flags/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { toast } from "../../ui/index.js";
 import { DashboardDetailPage, DashboardsPage } from "./dashboards-pages.js";
+import { NewDashboardFooter } from "./new-dashboard/new-dashboard-dialog.js";
 import { useRefreshDashboardNow } from "./refresh-now/use-refresh-dashboard-now.js";
 
 const backend = withSimBackend();
@@ -141,6 +143,25 @@ describe("the dashboards gallery against the simulated backend", () => {
     expect(posts.map((request) => request.body)).toEqual([{ persona_id: "velmora" }]);
     const id = decodeURIComponent(probe.textContent?.split(" ")[1]?.split("/")[2] ?? "");
     expect(Object.keys(usePendingDashboardPinStore.getState().conversationIds)).toEqual([id]);
+  });
+});
+
+describe("a new dashboard whose chat could not start", () => {
+  it("reports the failure it shows, and not the missing goal before it", async () => {
+    await backend.control.seed("demo");
+    const host = mount("/dashboards");
+    fireEvent.click((await screen.findAllByRole("button", { name: "New dashboard" }))[0] as HTMLElement);
+    const dialog = await screen.findByRole("dialog", { name: "New dashboard" });
+    const submit = within(dialog).getByRole("button", { name: "Build dashboard" });
+    fireEvent.click(submit);
+    await within(dialog).findByText("Describe the dashboard or pick an idea.");
+    await backend.control.arm({ method: "POST", path: "/chat/conversations", fault: "http_403", count: 1 });
+    fireEvent.click(within(dialog).getByRole("button", { name: /Forecast roll-up/ }));
+    fireEvent.click(submit);
+    await within(dialog).findByText("Couldn't start the chat. Try again.", {}, { timeout: 10_000 });
+    const inline = host.reports.filter((report) => report.surface === "inline_error");
+    expect(inline.map((report) => report.shownText)).toEqual(["Couldn't start the chat. Try again."]);
+    await backend.control.disarmFaults();
   });
 });
 
@@ -283,5 +304,15 @@ describe("a dashboard's detail against the simulated backend", () => {
     mount("/dashboards/art_nope");
     await screen.findByText("Dashboard not found");
     expect(screen.getByRole("link", { name: "Back to dashboards" })).toBeTruthy();
+  });
+});
+
+describe("the new-dashboard dialog's footer", () => {
+  it("shows a starting dashboard's progress on its button, which the stuck-loading watch does not count", () => {
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(<NewDashboardFooter isStarting onCancel={() => {}} />, { wrapper });
+    const submit = screen.getByRole("button", { name: /Starting/ });
+    expect(submit.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 });

@@ -337,7 +337,7 @@ export function EditPromptBar({
         {t("common.cancel")}
       </Button>
       <Button type="submit" size="sm" disabled={busy || prompt.trim() === ""} aria-busy={busy || undefined}>
-        {busy ? <Spinner size={3.5} /> : null}
+        {busy ? <Spinner size={3.5} watch={false} /> : null}
         {t("meetings.followUpEmail.rewrite")}
       </Button>
     </form>
@@ -362,7 +362,7 @@ export function EmailReviewActions({
         {t("meetings.followUpEmail.reject")}
       </Button>
       <Button size="sm" disabled={isBusy} aria-busy={isBusy || undefined} onClick={onAccept}>
-        {isBusy ? <Spinner size={3.5} /> : null}
+        {isBusy ? <Spinner size={3.5} watch={false} /> : null}
         {t("meetings.followUpEmail.accept")}
       </Button>
     </div>
@@ -438,7 +438,7 @@ export function EmailDefaultActions({
           aria-busy={isSending || undefined}
           onClick={onSend}
         >
-          {isSending ? <Spinner size={3.5} /> : null}
+          {isSending ? <Spinner size={3.5} watch={false} /> : null}
           {t("meetings.followUpEmail.sendViaGmail")}
         </Button>
       ) : null}
@@ -487,7 +487,7 @@ export function FollowUpSendApproval({
           {t("common.cancel")}
         </Button>
         <Button size="sm" disabled={isSending} aria-busy={isSending || undefined} onClick={onSend}>
-          {isSending ? <Spinner size={3.5} /> : null}
+          {isSending ? <Spinner size={3.5} watch={false} /> : null}
           {t("meetings.followUpEmail.sendNow")}
         </Button>
       </div>

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
@@ -8,6 +8,7 @@ import { createPageHost } from "../../fixtures/page-host.js";
 import { meetingServerKeys, prepV2Keys } from "../data/meeting-keys.js";
 import { ALL_ACCOUNT_ID } from "./meeting-rail-params.js";
 import { useSharedMeetingRows } from "./meeting-rail-queries.js";
+import { SharedMeetingPanel } from "./meeting-sidebar-tabbed-body.js";
 import { usePrefetchMeeting } from "./use-prefetch-meeting.js";
 
 const backend = withSimBackend();
@@ -17,30 +18,63 @@ beforeAll(async () => {
   token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
 });
 
-describe("the shared tab's rows", () => {
-  it("are empty while the shared read is in error, even over rows an earlier answer gave", async () => {
+function pageHostWithSim() {
+  const host = createPageHost();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+      {children}
+    </ComposerTestHost>
+  );
+  return { host, wrapper };
+}
+
+/** The next reads of the shared list fail with the fault; one is started at once. */
+async function failSharedReads(host: ReturnType<typeof createPageHost>, fault: "http_500" | "network_down") {
+  await backend.control.arm({ method: "GET", path: "/meetings/shared-with-me", fault, count: 5 });
+  await host.client.refetchQueries({ queryKey: meetingServerKeys.sharedWithMe() }).catch(() => undefined);
+}
+
+function SharedTab() {
+  const shared = useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID });
+  return (
+    <SharedMeetingPanel
+      shared={shared}
+      suppressed={false}
+      hasActiveFilters={false}
+      selectedMeetingId={undefined}
+      onResetFilters={() => {}}
+    />
+  );
+}
+
+describe("the shared tab", () => {
+  it("has no rows while the shared read is in error, even over rows an earlier answer gave", async () => {
     await backend.control.seed("demo");
-    const host = createPageHost();
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-        {children}
-      </ComposerTestHost>
-    );
+    const { host, wrapper } = pageHostWithSim();
     const { result } = renderHook(
       () => useSharedMeetingRows({ debouncedSearch: "", accountId: ALL_ACCOUNT_ID }),
       { wrapper },
     );
     await waitFor(() => expect(result.current.rows.length).toBeGreaterThan(0));
-    await backend.control.arm({
-      method: "GET",
-      path: "/meetings/shared-with-me",
-      fault: "http_500",
-      count: 5,
-    });
-    await host.client.refetchQueries({ queryKey: meetingServerKeys.sharedWithMe() }).catch(() => undefined);
+    await failSharedReads(host, "http_500");
     await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 10_000 });
     expect(result.current).toMatchObject({ rows: [], hasAnyShared: true, isLoading: false });
     await backend.control.disarmFaults();
+  });
+
+  it("offers a retry for a failed re-read, which brings the shared meetings back", async () => {
+    await backend.control.seed("demo");
+    const { host, wrapper } = pageHostWithSim();
+    render(<SharedTab />, { wrapper });
+    const region = await screen.findByRole("region", { name: "Meetings shared with you" });
+    const shown = region.querySelectorAll("a").length;
+    expect(shown).toBeGreaterThan(0);
+    await failSharedReads(host, "network_down");
+    const alert = await screen.findByRole("alert", {}, { timeout: 10_000 });
+    await backend.control.disarmFaults();
+    fireEvent.click(within(alert).getByRole("button", { name: "Retry" }));
+    const back = await screen.findByRole("region", { name: "Meetings shared with you" });
+    expect(back.querySelectorAll("a")).toHaveLength(shown);
   });
 });
 

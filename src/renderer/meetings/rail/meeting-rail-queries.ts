@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import {
   MEETINGS_PATHS,
   type MeetingListItem,
@@ -148,6 +148,10 @@ export interface SharedMeetingRows {
   hasAnyShared: boolean;
   isLoading: boolean;
   isError: boolean;
+  /** The failure behind `isError`, which decides whether a retry is offered. */
+  error?: unknown;
+  /** Reads the shared list again. */
+  retry?: () => void;
 }
 
 export function useSharedMeetingRows({
@@ -166,7 +170,16 @@ export function useSharedMeetingRows({
     () => (failed ? NO_SHARED_ROWS : filterSharedMeetingRows(all, debouncedSearch, accountId)),
     [failed, all, debouncedSearch, accountId],
   );
-  return { rows, hasAnyShared: all.length > 0, isLoading: query.isLoading, isError: query.isError };
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+  return {
+    rows,
+    hasAnyShared: all.length > 0,
+    isLoading: query.isLoading,
+    isError: query.isError,
+    error: query.error,
+    retry,
+  };
 }
 
 export type { MeetingListItem };

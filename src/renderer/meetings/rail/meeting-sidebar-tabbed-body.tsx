@@ -3,6 +3,7 @@ import type { MeetingListItem } from "../../../shared/backend/index.js";
 import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import {
   Button,
+  QueryErrorRetryAction,
   RailTabBadge,
   RailTabList,
   SidebarListItemContent,
@@ -198,7 +199,7 @@ export function SharedMeetingPanel({
   selectedMeetingId,
   onResetFilters,
 }: {
-  shared: Pick<SharedMeetingRows, "rows" | "isLoading" | "isError">;
+  shared: Pick<SharedMeetingRows, "rows" | "isLoading" | "isError" | "error" | "retry">;
   suppressed: boolean;
   hasActiveFilters: boolean;
   selectedMeetingId: string | undefined;
@@ -209,7 +210,22 @@ export function SharedMeetingPanel({
     return <SidebarListMessage>{t("meetings.sidebar.sharedFilterNotApplicable")}</SidebarListMessage>;
   if (shared.isError) {
     return (
-      <SidebarListMessage role="alert">{t("meetings.sidebar.sharedWithMe.loadError")}</SidebarListMessage>
+      <SidebarListMessage
+        role="alert"
+        action={
+          shared.retry && shared.error ? (
+            <QueryErrorRetryAction error={shared.error} onRetry={shared.retry}>
+              {(retry) => (
+                <Button variant="link" size="sm" onClick={retry}>
+                  {t("common.actions.retry")}
+                </Button>
+              )}
+            </QueryErrorRetryAction>
+          ) : undefined
+        }
+      >
+        {t("meetings.sidebar.sharedWithMe.loadError")}
+      </SidebarListMessage>
     );
   }
   if (shared.rows.length === 0) {
@@ -249,7 +265,7 @@ export interface MeetingSidebarTabbedBodyProps {
   pastIsError: boolean;
   upcomingPagination: MeetingSectionPagination;
   pastPagination: MeetingSectionPagination;
-  shared: Pick<SharedMeetingRows, "rows" | "isLoading" | "isError">;
+  shared: Pick<SharedMeetingRows, "rows" | "isLoading" | "isError" | "error" | "retry">;
   sharedSuppressed: boolean;
   hasActiveFilters: boolean;
   selectedMeetingId: string | undefined;

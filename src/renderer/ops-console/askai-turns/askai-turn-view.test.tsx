@@ -7,6 +7,7 @@ import {
   SAMPLE_TURN_SUMMARY,
 } from "../../fixtures/ops-console/askai-turn-samples.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { TurnDetailView } from "./turn-detail.js";
 import {
   FailureBlock,
   JudgeSection,
@@ -303,5 +304,33 @@ describe("the turns table left open", () => {
       vi.advanceTimersByTime(60_000);
     });
     expect(when()).toMatch(/May/);
+  });
+});
+
+describe("a review that failed to save", () => {
+  it("reports the failure it shows", () => {
+    const shownHost = createPageHost();
+    const none = () => {};
+    const controls = {
+      formOpen: false,
+      reason: "",
+      evidence: "",
+      saving: false,
+      failed: true,
+      onReason: none,
+      onEvidence: none,
+      onMarkCorrect: none,
+      onStartNotCorrect: none,
+      onSave: none,
+      onCancel: none,
+    };
+    render(
+      <PageHost host={shownHost}>
+        <TurnDetailView turn={SAMPLE_TURN_DETAIL} controls={controls} />
+      </PageHost>,
+    );
+    const shown = screen.getAllByRole("alert").map((alert) => alert.textContent);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shownHost.reports.map((report) => report.shownText)).toEqual(expect.arrayContaining(shown));
   });
 });

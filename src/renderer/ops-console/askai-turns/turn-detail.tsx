@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { TurnDetail } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Alert, AlertDescription, Button } from "../../ui/index.js";
+import { Alert, AlertDescription, Button, InlineErrorText } from "../../ui/index.js";
 import { type ReviewInput, useAskAiTurnDetail, useReviewTurn } from "./askai-turn-queries.js";
 import {
   EarlierMessages,
@@ -62,9 +62,9 @@ function ReviewControlsView({ controls }: { controls: TurnReviewControls }) {
         </div>
       )}
       {controls.failed ? (
-        <p role="alert" className="text-label text-destructive">
+        <InlineErrorText className="text-label">
           {t("opsConsole.askaiTurns.review.saveFailed")}
-        </p>
+        </InlineErrorText>
       ) : null}
     </div>
   );

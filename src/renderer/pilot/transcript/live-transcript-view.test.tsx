@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@te
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
 import { Err, Ok, resolveUserMessage } from "../../../shared/index.js";
-import { createPageHost, PageHost } from "../../fixtures/page-host.js";
+import { createPageHost, PageHost, pageHostWrapper } from "../../fixtures/page-host.js";
 import { toast } from "../../ui/index.js";
 import { useMeetingPanelHandlers } from "./live-transcript-page.js";
 import { LiveTranscriptView, type LiveTranscriptViewProps } from "./live-transcript-view.js";
@@ -188,6 +188,26 @@ describe("the speaker assignment overlay", () => {
     shown.unmount();
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it("reports the participants' load failure it shows", () => {
+    const host = createPageHost();
+    const none = () => {};
+    render(
+      <SpeakerAssignmentOverlay
+        speakerId="spk_0"
+        speakerLabel="Speaker 1"
+        participants={undefined}
+        participantsError
+        onAssign={none}
+        onClose={none}
+        onKeyDown={none}
+      />,
+      { wrapper: pageHostWrapper(host) },
+    );
+    const shown = screen.getByRole("alert").textContent ?? "";
+    expect(shown).not.toBe("");
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown]);
   });
 
   it("Escape and the backdrop close it; a click on the card does not", () => {

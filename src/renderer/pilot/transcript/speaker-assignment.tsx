@@ -8,7 +8,7 @@ import { type MessageKey, t } from "../../foundation/i18n/index.js";
 import { keptItems } from "../../foundation/query/index.js";
 import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
 import { ParticipantAvatar } from "../../meetings/index.js";
-import { Button, Spinner, toast } from "../../ui/index.js";
+import { Button, InlineErrorText, Spinner, toast } from "../../ui/index.js";
 import type { SpeakerMap } from "./segment-model.js";
 import { TRANSCRIPT_LOG_TEXT, transcriptLog } from "./transcript-log.js";
 import { renderSpeakerLabel } from "./transcript-rows.js";
@@ -124,9 +124,7 @@ export function AssignSpeakerCard({
         </Button>
       </div>
       {participantsError ? (
-        <p role="alert" className="text-label text-destructive">
-          {t("meetings.transcript.participantsError")}
-        </p>
+        <InlineErrorText className="text-label">{t("meetings.transcript.participantsError")}</InlineErrorText>
       ) : participants === undefined ? (
         <div className="flex justify-center py-4">
           <Spinner size={5} />

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { recordingLoadingWatch } from "../../fixtures/loading-watch-recorder.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { TodoBulkBar } from "./todo-bulk-bar.js";
 
 beforeAll(() => initI18n());
 afterEach(cleanup);
 
-function renderBar() {
+function renderBar(pending = false, wrapper?: ({ children }: { children: ReactNode }) => ReactNode) {
   const onMarkDone = vi.fn();
   const onSetStatus = vi.fn();
   const view = render(
@@ -14,13 +16,14 @@ function renderBar() {
       <TodoBulkBar
         selectedCount={2}
         deletableCount={2}
-        pending={false}
+        pending={pending}
         onMarkDone={onMarkDone}
         onSetStatus={onSetStatus}
         onDelete={() => {}}
         focusPanel={() => view.getByTestId("panel").focus()}
       />
     </div>,
+    wrapper ? { wrapper } : {},
   );
   return { view, onMarkDone, onSetStatus, panel: view.getByTestId("panel") };
 }
@@ -57,5 +60,14 @@ describe("the bulk bar leaves the keyboard on the panel after a status action", 
     await waitFor(() => expect(view.queryByRole("menu")).toBeNull());
     expect(onSetStatus).not.toHaveBeenCalled();
     await waitFor(() => expect(document.activeElement).toBe(trigger));
+  });
+});
+
+describe("the bulk bar while its action runs", () => {
+  it("marks the work beside its buttons, a mark the stuck-loading watch does not count", () => {
+    const { labels, wrapper } = recordingLoadingWatch();
+    const { view } = renderBar(true, wrapper);
+    expect(view.getByText("Working…").querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 });

@@ -69,7 +69,7 @@ export function TodoBulkBar(props: TodoBulkBarProps) {
       <div className="flex flex-wrap items-center gap-2">
         {props.pending ? (
           <span className="inline-flex items-center gap-1 text-caption text-muted-foreground">
-            <Spinner size={3} aria-hidden="true" />
+            <Spinner size={3} aria-hidden="true" watch={false} />
             {t("todos.bulk.working")}
           </span>
         ) : null}

@@ -1,5 +1,10 @@
-import { fireEvent, render, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
+import { createPageHost } from "../../fixtures/page-host.js";
 import { initI18n, t } from "../../foundation/i18n/index.js";
 import {
   DEFAULT_TODO_DIALOG_FILTERS,
@@ -12,11 +17,25 @@ import {
   FilterChipSection,
   getSelectedLabel,
   SOURCE_FILTER_CHIPS,
+  TodoAccountFilterPicker,
 } from "./todo-filter-popover.js";
 import { applyClientFilters, countActiveFacets, toServerTodoFilters } from "./todo-filters.js";
 import { todoOf } from "./todo-test-records.js";
 
-beforeAll(() => initI18n());
+const backend = withSimBackend();
+let token = "";
+
+beforeAll(async () => {
+  initI18n();
+  // The command list measures itself; jsdom has no layout to measure.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollIntoView ??= () => {};
+  token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+});
 
 describe("account filter label", () => {
   const loaded = [{ id: "acc_1", name: "Acme Corporation" }];
@@ -105,4 +124,21 @@ describe("assignee search", () => {
     ["ellis", ["2"]],
     ["  ", ["1", "2"]],
   ])("%s", (query, ids) => expect(filterAssignees(members, query).map((member) => member.id)).toEqual(ids));
+});
+
+describe("the account facet whose accounts failed to load", () => {
+  it("reports the failure it shows", async () => {
+    await backend.control.seed("demo");
+    await backend.control.arm({ method: "GET", path: "/accounts", fault: "http_403", count: 5 });
+    const host = createPageHost();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        {children}
+      </ComposerTestHost>
+    );
+    render(<TodoAccountFilterPicker selected={[]} onChange={() => {}} enabled />, { wrapper });
+    const shown = await screen.findByText(t("todos.filter.accountError"), {}, { timeout: 10_000 });
+    expect(host.reports.map((report) => report.shownText)).toContain(shown.textContent);
+    await backend.control.disarmFaults();
+  });
 });

@@ -14,6 +14,7 @@ import {
   cn,
   getInfiniteListFooterState,
   InfiniteListFooter,
+  InlineErrorText,
   type PickerAccount,
   Popover,
   PopoverContent,
@@ -337,9 +338,7 @@ export function TodoAccountFilterPicker({
           {picker.isLoading ? (
             <p className="px-3 py-2 text-caption text-muted-foreground">{t("todos.filter.accountLoading")}</p>
           ) : picker.isError ? (
-            <p role="alert" className="px-3 py-2 text-caption text-destructive">
-              {t("todos.filter.accountError")}
-            </p>
+            <InlineErrorText className="px-3 py-2">{t("todos.filter.accountError")}</InlineErrorText>
           ) : picker.accounts.length === 0 && picker.hasQuery ? (
             <p className="px-3 py-2 text-caption text-muted-foreground">{t("todos.filter.accountEmpty")}</p>
           ) : null}

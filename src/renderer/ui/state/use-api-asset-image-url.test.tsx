@@ -56,6 +56,24 @@ describe("useAuthenticatedImage", () => {
     expect(revoked).toContain(second);
   });
 
+  it("never answers one address's image for another, not even for the render that moves", async () => {
+    fakeSource();
+    const shown: { url: string; objectUrl: string | null }[] = [];
+    const { result, rerender } = renderHook(
+      ({ url }) => {
+        const image = useAuthenticatedImage(url);
+        shown.push({ url, objectUrl: image.objectUrl });
+        return image;
+      },
+      { initialProps: { url: `${ORIGIN}/a.png` } },
+    );
+    await waitFor(() => expect(result.current.objectUrl).not.toBeNull());
+    const first = result.current.objectUrl;
+    rerender({ url: `${ORIGIN}/b.png` });
+    await waitFor(() => expect(result.current.objectUrl ?? first).not.toBe(first));
+    expect(shown.filter((render) => render.url.endsWith("/b.png") && render.objectUrl === first)).toEqual([]);
+  });
+
   it("fetches again for a new refresh key but not for equal retry delays", async () => {
     const fetches = fakeSource();
     const { result, rerender } = renderHook(

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { PageHost } from "../../fixtures/index.js";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { PeopleFixture, people } from "../../fixtures/workspace-console/workspace-people.fixture.js";
-import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { DEFAULT_ROW_SLOT, ROW_HEIGHT_VAR, useWorkspaceDirectorySlot } from "./directory-measure.js";
 import { type DirectoryPerson, isRoleFilter } from "./directory-person.js";
 import { DirectoryRow } from "./directory-row.js";
 import { WorkspaceManagersList } from "./managers-list.js";
 import { WorkspacePersonIdentity } from "./person-identity.js";
+import { WorkspacePeople } from "./workspace-people.js";
 
 const observers: (() => void)[] = [];
 beforeAll(() => {
@@ -213,5 +214,30 @@ describe("the directory over the people fixture", () => {
       "Person 05",
       "person-5@example.org",
     ]);
+  });
+});
+
+describe("the directory whose next page failed", () => {
+  it("reports the failure it shows beside its Retry", () => {
+    const host = createPageHost();
+    const none = () => {};
+    // The role filter rides in the spread: as a literal attribute it reads to the linter as an ARIA role.
+    const filters = { search: "", role: "all" as const };
+    const handlers = { onSearchChange: none, onRoleChange: none, onFindAdmin: none, onClearFilters: none };
+    const failed = { hasMore: true, loading: false, error: true, onMore: none };
+    render(
+      <PageHost host={host}>
+        <WorkspacePeople
+          people={people(3)}
+          viewerId="nobody"
+          pagination={failed}
+          {...filters}
+          {...handlers}
+        />
+      </PageHost>,
+    );
+    const shown = t("settings.workspace.loadMoreError");
+    expect(screen.getByRole("alert").textContent).toBe(shown);
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown]);
   });
 });

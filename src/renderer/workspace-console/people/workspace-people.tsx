@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type CSSProperties, useId } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, cn } from "../../ui/index.js";
+import { Button, cn, InlineErrorText } from "../../ui/index.js";
 import {
   LIST_HEIGHT_VAR,
   observeWithFallback,
@@ -143,11 +143,7 @@ function Pager({ pagination }: { pagination: DirectoryPager }) {
   if (!pagination.hasMore && !pagination.error) return null;
   return (
     <div className="flex flex-wrap items-center gap-3">
-      {pagination.error ? (
-        <p role="alert" className="text-caption text-destructive">
-          {t("settings.workspace.loadMoreError")}
-        </p>
-      ) : null}
+      {pagination.error ? <InlineErrorText>{t("settings.workspace.loadMoreError")}</InlineErrorText> : null}
       <Button type="button" variant="outline" size="sm" onClick={pagination.onMore}>
         {pagination.error ? t("settings.workspace.retry") : t("settings.workspace.loadMore")}
       </Button>

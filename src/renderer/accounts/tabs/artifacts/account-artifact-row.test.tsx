@@ -2,10 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
 import { formatRelativeLastEdit, getArtifactThumbnailUrl } from "../../../artifacts/index.js";
+import { recordingLoadingWatch } from "../../../fixtures/loading-watch-recorder.js";
 import { PageHost } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import {
   AccountArtifactRow,
+  ArtifactRowMenu,
   artifactShareStatusLabel,
   isPlainLeftClick,
   SectionHeader,
@@ -138,5 +140,15 @@ describe("the artifact row", () => {
     );
     expect(screen.queryByText("Artifacts")).toBeNull();
     expect(screen.queryByRole("button", { name: /Create New/ })).toBeNull();
+  });
+});
+
+describe("the row menu of an artifact being changed", () => {
+  it("shows its own progress on its trigger, which the stuck-loading watch does not count", () => {
+    const { labels, wrapper } = recordingLoadingWatch();
+    render(<ArtifactRowMenu title="Brief" isPending onAction={() => {}} />, { wrapper });
+    const trigger = screen.getByRole("button", { name: /Brief/ });
+    expect(trigger.querySelector('[data-slot="spinner"]')).not.toBeNull();
+    expect(labels).toEqual([]);
   });
 });

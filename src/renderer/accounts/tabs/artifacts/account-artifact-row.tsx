@@ -92,7 +92,7 @@ export function ArtifactRowMenu({
           onClick={(event) => event.stopPropagation()}
           className="-translate-y-1/2 absolute top-1/2 right-3 rounded-full opacity-60 group-hover:opacity-100 hover:opacity-100 focus-visible:opacity-100 aria-busy:opacity-100"
         >
-          {isPending ? <Spinner aria-hidden="true" /> : <Ellipsis aria-hidden="true" />}
+          {isPending ? <Spinner aria-hidden="true" watch={false} /> : <Ellipsis aria-hidden="true" />}
         </Button>
       </DropdownMenuTrigger>
       <DropdownMenuContent align="end">

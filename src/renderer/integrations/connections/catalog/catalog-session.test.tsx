@@ -5,9 +5,10 @@ import { TEST_CONTROL_PATHS } from "../../../../../sim/backend/sim-paths.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { simPageHost } from "../../../../../test/support/sim-page-host.js";
 import { INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { createPageHost, pageHostWrapper } from "../../../fixtures/page-host.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { integrationKeys } from "../../integration-keys.js";
-import { CatalogSession, RequestEditor } from "./catalog-session.js";
+import { CatalogSession, RequestEditor, SavedRequestNotice } from "./catalog-session.js";
 import type { ConnectorCatalogItem } from "./connector-catalog-data.js";
 import { connectorRequestPath } from "./own-connector-request.js";
 
@@ -210,4 +211,17 @@ describe("the catalogue session against the service", () => {
     expect((more() as HTMLButtonElement).disabled).toBe(true);
     await waitFor(() => expect(more().textContent).toBe("Show more connectors"), { timeout: 10_000 });
   }, 15_000);
+});
+
+describe("the saved request's failed read", () => {
+  it("reports the failure it shows, and nothing while it loads", () => {
+    const host = createPageHost();
+    const none = () => {};
+    const view = render(<SavedRequestNotice failed={false} onRetry={none} onCancel={none} />, {
+      wrapper: pageHostWrapper(host),
+    });
+    expect(host.reports).toEqual([]);
+    view.rerender(<SavedRequestNotice failed onRetry={none} onCancel={none} />);
+    expect(host.reports.map((report) => report.shownText)).toEqual([t("connectorPresentation.loadFailed")]);
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { t } from "../../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
 import { Button, useMountedRef } from "../../../ui/index.js";
 import {
   type ConnectorCatalogItem,
@@ -16,6 +17,8 @@ import { useOwnConnectorRequest } from "./own-connector-request.js";
 
 /** Before the sheet: the saved answer still loading, or its read failed with retry and cancel. */
 export function SavedRequestNotice(props: { failed: boolean; onRetry(): void; onCancel(): void }) {
+  const failedText = t("connectorPresentation.loadFailed");
+  const { wrapRetry } = useReportUserVisibleError({ active: props.failed, shownText: failedText });
   if (!props.failed)
     return (
       <p role="status" className="text-body text-muted-foreground">
@@ -24,9 +27,9 @@ export function SavedRequestNotice(props: { failed: boolean; onRetry(): void; on
     );
   return (
     <div role="alert" className="flex flex-wrap items-center justify-between gap-3 rounded-lg border p-3">
-      <p className="text-body text-destructive">{t("connectorPresentation.loadFailed")}</p>
+      <p className="text-body text-destructive">{failedText}</p>
       <div className="flex gap-2">
-        <Button type="button" size="sm" variant="outline" onClick={props.onRetry}>
+        <Button type="button" size="sm" variant="outline" onClick={wrapRetry(props.onRetry)}>
           {t("connectorPresentation.retry")}
         </Button>
         <Button type="button" size="sm" variant="ghost" onClick={props.onCancel}>

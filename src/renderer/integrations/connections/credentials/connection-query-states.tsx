@@ -1,4 +1,5 @@
 import { t } from "../../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
 import { Button, Skeleton } from "../../../ui/index.js";
 
 /** A credential panel's first read: a labelled placeholder while it loads. */
@@ -13,10 +14,12 @@ export function ConnectionLoading({ label }: { label: string }) {
 
 /** A failed read says so and offers another; a failure never shows as "not connected". */
 export function ConnectionLoadError({ text, onRetry }: { text: string; onRetry: () => void }) {
+  // A retry that fails again is told again.
+  const { wrapRetry } = useReportUserVisibleError({ shownText: text });
   return (
     <div role="alert" className="flex flex-col items-start gap-2">
       <p className="text-body text-destructive">{text}</p>
-      <Button type="button" variant="outline" size="sm" onClick={onRetry}>
+      <Button type="button" variant="outline" size="sm" onClick={wrapRetry(onRetry)}>
         {t("integrationsBeta.retry")}
       </Button>
     </div>
@@ -25,6 +28,7 @@ export function ConnectionLoadError({ text, onRetry }: { text: string; onRetry: 
 
 /** After a change: success is announced politely, a failure assertively. */
 export function ConnectionOutcome({ text, failed }: { text: string | null; failed: boolean }) {
+  useReportUserVisibleError({ active: failed && text !== null && text.trim() !== "", shownText: text ?? "" });
   return (
     <div className="flex flex-col">
       <p role="status" aria-live="polite" className="text-body text-foreground">

@@ -4,6 +4,7 @@ import {
   APOLLO_STORED_SUMMARIES,
   ApolloConnectionPreview,
 } from "../../../fixtures/integrations/apollo-connection.fixture.js";
+import { createPageHost, pageHostWrapper } from "../../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { ApolloConnectionContent, shouldShowOAuthConnect, statusKey } from "./apollo-connection-content.js";
 import {
@@ -13,6 +14,7 @@ import {
 } from "./apollo-connection-schema.js";
 import { ApolloConnectionForm } from "./apollo-key-form.js";
 import { ApolloReplacementDialog } from "./apollo-replacement-dialog.js";
+import { ConnectionLoadError, ConnectionOutcome } from "./connection-query-states.js";
 import {
   createOdooConnectionFormSchema,
   createSpotlightrConnectionFormSchema,
@@ -221,5 +223,27 @@ describe("Odoo and Spotlightr form rules", () => {
   ] as const)("the status line while busy=%s with %s", (busy, message, key) => {
     render(<SpotlightrStatusLine busy={busy} message={message} />);
     expect(screen.getByRole("status").textContent).toBe(key === null ? "" : t(key));
+  });
+});
+
+describe("a credential panel's failures", () => {
+  it("reports a failed read it shows, and retries through its button", () => {
+    const host = createPageHost();
+    const onRetry = vi.fn();
+    render(<ConnectionLoadError text="The connection could not be read." onRetry={onRetry} />, {
+      wrapper: pageHostWrapper(host),
+    });
+    fireEvent.click(screen.getByRole("button"));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The connection could not be read."]);
+  });
+
+  it("reports a failed change it announces, and no success", () => {
+    const host = createPageHost();
+    const view = render(<ConnectionOutcome text="Saved." failed={false} />, {
+      wrapper: pageHostWrapper(host),
+    });
+    view.rerender(<ConnectionOutcome text="The key was refused." failed />);
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The key was refused."]);
   });
 });

@@ -8,6 +8,7 @@ import {
   DialogContent,
   DialogDescription,
   DialogTitle,
+  InlineErrorText,
   Spinner,
   Textarea,
 } from "../../../ui/index.js";
@@ -60,7 +61,7 @@ export function NewDashboardFooter({ isStarting, onCancel }: { isStarting: boole
           {t("dashboards.create.cancel")}
         </Button>
         <Button type="submit" disabled={isStarting}>
-          {isStarting ? <Spinner size={4} /> : <Sparkles aria-hidden="true" />}
+          {isStarting ? <Spinner size={4} watch={false} /> : <Sparkles aria-hidden="true" />}
           {isStarting ? t("dashboards.create.starting") : t("dashboards.create.submit")}
         </Button>
       </div>
@@ -155,9 +156,10 @@ export function DashboardGoalForm({ initialGoal, onClose }: { initialGoal: strin
         </div>
       </fieldset>
       {message ? (
-        <p id={`${id}-message`} role="alert" className="text-caption text-destructive">
+        // A missing goal is the user's own to fix, not a failure to report.
+        <InlineErrorText id={`${id}-message`} reportInlineError={!missing}>
           {message}
-        </p>
+        </InlineErrorText>
       ) : null}
       <NewDashboardFooter isStarting={isStarting} onCancel={onClose} />
     </form>

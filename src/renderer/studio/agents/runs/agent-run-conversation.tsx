@@ -5,7 +5,7 @@ import { approvalDispositionMap, toDisplayMessages } from "../../../chat/approva
 import { ChatInputBox } from "../../../chat/composer/index.js";
 import { PersistedMessage } from "../../../chat/timeline/index.js";
 import { t } from "../../../foundation/i18n/index.js";
-import { Spinner, toast } from "../../../ui/index.js";
+import { InlineErrorText, Spinner, toast } from "../../../ui/index.js";
 import { errorTextOf } from "../overview/agents-overview.js";
 import {
   approvalRunIdsFromProposalMessages,
@@ -130,9 +130,9 @@ export function AgentRunConversation({
   if (follow.conversationQuery.isPending) body = <InProgressLine />;
   else if (follow.conversationQuery.isError && persisted.length === 0) {
     body = (
-      <p role="alert" className="text-label text-destructive">
+      <InlineErrorText className="text-label" error={follow.conversationQuery.error}>
         {t("agents.runView.loadFailed", { detail: errorTextOf(follow.conversationQuery.error) }).trim()}
-      </p>
+      </InlineErrorText>
     );
   } else {
     body = (

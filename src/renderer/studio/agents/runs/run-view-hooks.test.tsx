@@ -1,10 +1,11 @@
-import { act, cleanup, renderHook as renderRtlHook, waitFor } from "@testing-library/react";
+import { act, cleanup, render, renderHook as renderRtlHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
 import { renderSimHook } from "../../../../../test/support/sim-hook-host.js";
+import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, PageHost } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
@@ -14,6 +15,7 @@ import {
   useAgentEditorNavState,
   useAgentRunNavParam,
 } from "../editor/agent-editor-nav.js";
+import { AgentRunConversation } from "./agent-run-conversation.js";
 import { useRunApprovalHandlers } from "./use-run-view.js";
 
 const backend = withSimBackend();
@@ -190,5 +192,21 @@ describe("the editor request", () => {
     await waitFor(() => expect(result.current.intent.open).toBe(true));
     expect(result.current.intent).toMatchObject({ autoSubmitInitialComposer: true, expectedSourceCount: 2 });
     await waitFor(() => expect(result.current.location.state).toBeNull());
+  });
+});
+
+describe("a run view whose conversation failed to load", () => {
+  it("reports the failure it shows", async () => {
+    const conversation = "/agent-workflows/runs/run_followups_060/conversation";
+    await backend.control.arm({ method: "GET", path: conversation, fault: "http_403", count: 5 });
+    const host = createPageHost();
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <AgentRunConversation runId="run_followups_060" agentId="agt_meeting_followups" onClose={() => {}} />
+      </ComposerTestHost>,
+    );
+    const shown = await screen.findByText(/^Couldn't load this run/, {}, { timeout: 10_000 });
+    expect(host.reports.map((report) => report.shownText)).toContain(shown.textContent);
+    await backend.control.disarmFaults();
   });
 });

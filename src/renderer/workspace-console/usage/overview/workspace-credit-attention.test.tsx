@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { creditsKeys } from "../../../credits/index.js";
-import { PageHost } from "../../../fixtures/index.js";
-import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { createPageHost, PageHost } from "../../../fixtures/index.js";
+import { DEFAULT_LOCALE, initI18n, t } from "../../../foundation/i18n/index.js";
 import { WorkspaceCreditAttention } from "./workspace-credit-attention.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
@@ -39,5 +39,22 @@ describe("the attention card left open", () => {
       vi.advanceTimersByTime(60_000);
     });
     expect(row()).toContain("1d ago");
+  });
+});
+
+describe("the attention card whose read failed", () => {
+  it("reports the failure it shows", async () => {
+    const host = createPageHost({ offline: true });
+    render(
+      <PageHost host={host}>
+        <WorkspaceCreditAttention directory={{ status: "pending" }} members={[]} />
+      </PageHost>,
+    );
+    const shown = await screen.findByText(
+      t("workspaceConsole.usage.attention.failed"),
+      {},
+      { timeout: 10_000 },
+    );
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown.textContent]);
   });
 });

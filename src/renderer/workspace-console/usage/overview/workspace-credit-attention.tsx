@@ -2,6 +2,7 @@ import { Gauge, PiggyBank } from "lucide-react";
 import type { WorkspaceMemberCreditRow } from "../../../../shared/backend/index.js";
 import { CreditSkeletonBlock, useWorkspaceCreditAttention } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
 import { AvatarInitials, AvatarPhoto, Button, getInitials, useSharedNow } from "../../../ui/index.js";
 import { type MemberDirectory, memberCreditLabel } from "../member-directory.js";
 import { type AttentionRow, requestRows } from "./attention-rows.js";
@@ -48,6 +49,13 @@ export function WorkspaceCreditAttention({
   onReviewLimits?: () => void;
 }) {
   const attention = useWorkspaceCreditAttention();
+  const failedText = t("workspaceConsole.usage.attention.failed");
+  // Shown only while the read failed; a retry that fails again is reported again.
+  const { wrapRetry } = useReportUserVisibleError({
+    active: !attention.data && attention.isError,
+    shownText: failedText,
+    error: attention.error,
+  });
   // The rows say how long ago a member asked or stopped, so the minute's turn renders them again.
   const now = useSharedNow(ATTENTION_TICK_MS);
   const title = t("workspaceConsole.usage.attention.title");
@@ -89,8 +97,8 @@ export function WorkspaceCreditAttention({
   } else if (attention.isError) {
     body = (
       <div role="alert" className="flex items-center justify-between gap-3 text-body-sm">
-        <span>{t("workspaceConsole.usage.attention.failed")}</span>
-        <Button type="button" variant="outline" size="sm" onClick={() => void attention.refetch()}>
+        <span>{failedText}</span>
+        <Button type="button" variant="outline" size="sm" onClick={wrapRetry(() => void attention.refetch())}>
           {t("workspaceConsole.usage.attention.retry")}
         </Button>
       </div>
