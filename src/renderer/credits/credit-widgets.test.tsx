@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -527,6 +528,44 @@ describe("dot and popover", () => {
     expect(screen.getByText(sentence.split(". ").pop() as string, { exact: false })).toBeTruthy();
     expect(screen.getByRole("link", { name: "Manage" })).toBeTruthy();
     expect(screen.queryByText("Workspace") === null).toBe(figures.total_allocated === 0);
+  });
+
+  it("a failed re-read keeps the dot and the workspace meter the last answers gave", async () => {
+    let client: QueryClient | undefined;
+    function ClientOf() {
+      client = useQueryClient();
+      return null;
+    }
+    const workspace = {
+      state: "warning",
+      total_allocated: 100,
+      total_used: 85,
+      total_left: 15,
+      reset_at: "2026-04-01T00:00:00Z",
+      partial: false,
+      member_portion: 0,
+      reserve: { allocated: 0, extra: 0, used: 0 },
+      members: [],
+      plan: null,
+    };
+    render(
+      <Host credits={CREDIT_SAMPLES.warning} admin workspace={workspace}>
+        <ClientOf />
+        <CreditAvatarDot />
+        <RingPopoverBody credits={CREDIT_SAMPLES.warning} limit={500} onClose={() => {}} onAsk={() => {}} />
+      </Host>,
+    );
+    expect(screen.getByText("Workspace")).toBeTruthy();
+    // The page host has no backend behind it: every re-read fails.
+    await act(async () => {
+      await client?.refetchQueries({ queryKey: creditsKeys.me() });
+      await client?.refetchQueries({ queryKey: creditsKeys.workspace() });
+    });
+    expect(client?.getQueryState(creditsKeys.workspace())?.status).toBe("error");
+    expect(client?.getQueryState(creditsKeys.me())?.status).toBe("error");
+    expect(screen.getByRole("img", { name: "AI credits running low" })).toBeTruthy();
+    expect(screen.getByText("Workspace")).toBeTruthy();
+    expect(screen.queryByText("Workspace credits unavailable")).toBeNull();
   });
 
   it("an administrator whose workspace read fails sees it unavailable above the personal meter", async () => {
