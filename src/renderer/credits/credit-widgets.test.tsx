@@ -473,6 +473,17 @@ describe("dot and popover", () => {
     expect(screen.queryByRole("img")?.getAttribute("aria-label") ?? null).toBe(name);
   });
 
+  const workspaceCredits = (figures: { state: string; total_allocated: number; total_used: number }) => ({
+    ...figures,
+    total_left: 0,
+    reset_at: "2026-04-01T00:00:00Z",
+    partial: false,
+    member_portion: 0,
+    reserve: { allocated: 0, extra: 0, used: 0 },
+    members: [],
+    plan: null,
+  });
+
   const popover = (credits: MemberCredits, limit: number | null, admin = false, workspace?: unknown) => {
     const onAsk = vi.fn();
     render(
@@ -515,16 +526,7 @@ describe("dot and popover", () => {
       "You're close to your limit for this period.",
     ],
   ])("administrator: %s", async (_name, figures, sentence) => {
-    popover(CREDIT_SAMPLES.warning, 500, true, {
-      ...figures,
-      total_left: 0,
-      reset_at: "2026-04-01T00:00:00Z",
-      partial: false,
-      member_portion: 0,
-      reserve: { allocated: 0, extra: 0, used: 0 },
-      members: [],
-      plan: null,
-    });
+    popover(CREDIT_SAMPLES.warning, 500, true, workspaceCredits(figures));
     expect(screen.getByText(sentence.split(". ").pop() as string, { exact: false })).toBeTruthy();
     expect(screen.getByRole("link", { name: "Manage" })).toBeTruthy();
     expect(screen.queryByText("Workspace") === null).toBe(figures.total_allocated === 0);
@@ -536,18 +538,7 @@ describe("dot and popover", () => {
       client = useQueryClient();
       return null;
     }
-    const workspace = {
-      state: "warning",
-      total_allocated: 100,
-      total_used: 85,
-      total_left: 15,
-      reset_at: "2026-04-01T00:00:00Z",
-      partial: false,
-      member_portion: 0,
-      reserve: { allocated: 0, extra: 0, used: 0 },
-      members: [],
-      plan: null,
-    };
+    const workspace = workspaceCredits({ state: "warning", total_allocated: 100, total_used: 85 });
     render(
       <Host credits={CREDIT_SAMPLES.warning} admin workspace={workspace}>
         <ClientOf />
