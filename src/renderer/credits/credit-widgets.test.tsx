@@ -47,6 +47,12 @@ function Host({
   );
 }
 
+/** Hands the test the page host's query client. */
+function ClientOf({ onClient }: { onClient(client: QueryClient): void }) {
+  onClient(useQueryClient());
+  return null;
+}
+
 const wrapper =
   (credits: MemberCredits) =>
   ({ children }: { children: ReactNode }) => <Host credits={credits}>{children}</Host>;
@@ -534,14 +540,10 @@ describe("dot and popover", () => {
 
   it("a failed re-read keeps the dot and the workspace meter the last answers gave", async () => {
     let client: QueryClient | undefined;
-    function ClientOf() {
-      client = useQueryClient();
-      return null;
-    }
     const workspace = workspaceCredits({ state: "warning", total_allocated: 100, total_used: 85 });
     render(
       <Host credits={CREDIT_SAMPLES.warning} admin workspace={workspace}>
-        <ClientOf />
+        <ClientOf onClient={(found) => (client = found)} />
         <CreditAvatarDot />
         <RingPopoverBody credits={CREDIT_SAMPLES.warning} limit={500} onClose={() => {}} onAsk={() => {}} />
       </Host>,
