@@ -84,7 +84,8 @@ export function dotKindOf(credits: MemberCredits | undefined): DotKind | null {
 export function CreditAvatarDot({ className }: { className?: string }) {
   useCreditPauseToast();
   const credits = useMyCredits();
-  const kind = credits.isSuccess ? dotKindOf(credits.data) : null;
+  // An answer once read stands until the next one: a failed re-read does not take the dot away.
+  const kind = dotKindOf(credits.data);
   if (!kind) return null;
   const tone = DOT_TONE[kind];
   return (
@@ -396,7 +397,8 @@ export function WorkspaceMeterSlot({ state }: { state: "loading" | "unavailable"
 
 export function AdminMeters({ credits, limit }: { credits: MemberCredits; limit: number }) {
   const workspace = useWorkspaceCredits();
-  const counted = workspace.isSuccess && workspace.data.total_allocated > 0 ? workspace.data : null;
+  // The figures last read stay shown when a re-read fails; "unavailable" is for a read with none.
+  const counted = workspace.data !== undefined && workspace.data.total_allocated > 0 ? workspace.data : null;
   const level = counted ? workspaceLevel(counted.state) : null;
   return (
     <div className="flex flex-col gap-3">
@@ -409,7 +411,7 @@ export function AdminMeters({ credits, limit }: { credits: MemberCredits; limit:
         />
       ) : workspace.isPending ? (
         <WorkspaceMeterSlot state="loading" />
-      ) : workspace.isError ? (
+      ) : workspace.isError && workspace.data === undefined ? (
         <WorkspaceMeterSlot state="unavailable" />
       ) : null}
       <MeterRow

@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, renderHook, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -44,6 +45,12 @@ function Host({
       <CreditsAdminProvider useIsAdmin={admin ? yes : no}>{children}</CreditsAdminProvider>
     </PageHost>
   );
+}
+
+/** Hands the test the page host's query client. */
+function ClientOf({ onClient }: { onClient(client: QueryClient): void }) {
+  onClient(useQueryClient());
+  return null;
 }
 
 const wrapper =
@@ -472,6 +479,17 @@ describe("dot and popover", () => {
     expect(screen.queryByRole("img")?.getAttribute("aria-label") ?? null).toBe(name);
   });
 
+  const workspaceCredits = (figures: { state: string; total_allocated: number; total_used: number }) => ({
+    ...figures,
+    total_left: 0,
+    reset_at: "2026-04-01T00:00:00Z",
+    partial: false,
+    member_portion: 0,
+    reserve: { allocated: 0, extra: 0, used: 0 },
+    members: [],
+    plan: null,
+  });
+
   const popover = (credits: MemberCredits, limit: number | null, admin = false, workspace?: unknown) => {
     const onAsk = vi.fn();
     render(
@@ -514,19 +532,33 @@ describe("dot and popover", () => {
       "You're close to your limit for this period.",
     ],
   ])("administrator: %s", async (_name, figures, sentence) => {
-    popover(CREDIT_SAMPLES.warning, 500, true, {
-      ...figures,
-      total_left: 0,
-      reset_at: "2026-04-01T00:00:00Z",
-      partial: false,
-      member_portion: 0,
-      reserve: { allocated: 0, extra: 0, used: 0 },
-      members: [],
-      plan: null,
-    });
+    popover(CREDIT_SAMPLES.warning, 500, true, workspaceCredits(figures));
     expect(screen.getByText(sentence.split(". ").pop() as string, { exact: false })).toBeTruthy();
     expect(screen.getByRole("link", { name: "Manage" })).toBeTruthy();
     expect(screen.queryByText("Workspace") === null).toBe(figures.total_allocated === 0);
+  });
+
+  it("a failed re-read keeps the dot and the workspace meter the last answers gave", async () => {
+    let client: QueryClient | undefined;
+    const workspace = workspaceCredits({ state: "warning", total_allocated: 100, total_used: 85 });
+    render(
+      <Host credits={CREDIT_SAMPLES.warning} admin workspace={workspace}>
+        <ClientOf onClient={(found) => (client = found)} />
+        <CreditAvatarDot />
+        <RingPopoverBody credits={CREDIT_SAMPLES.warning} limit={500} onClose={() => {}} onAsk={() => {}} />
+      </Host>,
+    );
+    expect(screen.getByText("Workspace")).toBeTruthy();
+    // The page host has no backend behind it: every re-read fails.
+    await act(async () => {
+      await client?.refetchQueries({ queryKey: creditsKeys.me() });
+      await client?.refetchQueries({ queryKey: creditsKeys.workspace() });
+    });
+    expect(client?.getQueryState(creditsKeys.workspace())?.status).toBe("error");
+    expect(client?.getQueryState(creditsKeys.me())?.status).toBe("error");
+    expect(screen.getByRole("img", { name: "AI credits running low" })).toBeTruthy();
+    expect(screen.getByText("Workspace")).toBeTruthy();
+    expect(screen.queryByText("Workspace credits unavailable")).toBeNull();
   });
 
   it("an administrator whose workspace read fails sees it unavailable above the personal meter", async () => {

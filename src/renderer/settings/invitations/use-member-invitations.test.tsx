@@ -82,6 +82,8 @@ describe("resending invitations", () => {
     expect(result.current.resendingId).toBe("ana");
     act(() => result.current.resendInvite("bo"));
     await waitFor(() => expect(backend.held).toHaveLength(3));
+    // The first row's button is enabled again once the second is busy; its own resend still runs.
+    act(() => result.current.resendInvite("ana"));
     expect(backend.held.slice(1).map((r) => [r.method, r.path, r.body])).toEqual([
       ["POST", "/api/v1/workspaces/w1/invitations/ana/resend", "{}"],
       ["POST", "/api/v1/workspaces/w1/invitations/bo/resend", "{}"],
@@ -94,6 +96,42 @@ describe("resending invitations", () => {
     await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(result.current.resendingId).toBeNull());
     expect(success).toHaveBeenCalledTimes(1);
+    expect(backend.held.filter((r) => r.path.endsWith("/resend"))).toHaveLength(2);
+  });
+});
+
+describe("approving a join request while another row's rejection runs", () => {
+  it("is neither busy nor refused, and sends its own decision", async () => {
+    const success = vi.spyOn(toast, "success").mockImplementation(() => "");
+    const { result } = renderSimHook(
+      () => useMemberInvitations({ ...memberScope, canManage: true, canGrantAdmin: true, now: Date.now() }),
+      backend,
+    );
+    await waitFor(() => expect(backend.held).toHaveLength(2));
+    const listOf = (path: string) => backend.held.find((r) => r.path.split("?")[0] === path);
+    listOf("/api/v1/workspaces/w1/invitations")?.answerBare({ items: [] });
+    const requests = ["ana", "bo"].map((id) => ({ request_id: id, email: `${id}@northwind.example` }));
+    listOf("/api/v1/workspaces/w1/join-requests")?.answer(200, { items: requests, total: 2 });
+    await waitFor(() => expect(result.current.requests).toHaveLength(2));
+    const [ana, bo] = result.current.requests;
+    if (!ana || !bo) throw new Error("no requests");
+
+    act(() => result.current.reject(bo));
+    await waitFor(() => expect(backend.held).toHaveLength(3));
+    act(() => result.current.approval.open(ana));
+    expect(result.current.approval.isPending).toBe(false);
+    act(() => result.current.approval.confirm());
+    await waitFor(() => expect(backend.held).toHaveLength(4));
+    const decisions = backend.held.slice(2).map((r) => [r.path, JSON.parse(r.body ?? "{}").status]);
+    expect(decisions).toEqual([
+      ["/api/v1/workspaces/w1/join-requests/bo/decision", "rejected"],
+      ["/api/v1/workspaces/w1/join-requests/ana/decision", "approved"],
+    ]);
+    expect(result.current.approval.isPending).toBe(true);
+    backend.held[3]?.answer(200, { status: "approved" });
+    await waitFor(() => expect(result.current.approval.request).toBeNull());
+    backend.held[2]?.answer(200, { status: "rejected" });
+    await waitFor(() => expect(success).toHaveBeenCalledTimes(2));
   });
 });
 

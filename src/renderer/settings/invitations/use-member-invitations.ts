@@ -37,9 +37,12 @@ export function useMemberInvitations(scope: InvitationScope) {
   const cancel = useCancelInvitation(workspaceId);
   const resend = useResendInvitation(workspaceId);
   const decide = useDecideJoinRequest(workspaceId);
+  // The approval dialog's own write: a rejection running on another row neither busies nor blocks it.
+  const decideApproval = useDecideJoinRequest(workspaceId);
   const [email, setEmail] = useState("");
   // Writes in flight by the record they act on: another row stays usable, the same row is not sent twice.
   const cancelling = useRef(new Set<string>());
+  const resending = useRef(new Set<string>());
   const rejecting = useRef(new Set<string>());
   const [approving, setApproving] = useState<{ request: JoinRequest; role: JoinRole; key: string } | null>(
     null,
@@ -73,10 +76,13 @@ export function useMemberInvitations(scope: InvitationScope) {
   };
   // Another row's resend stays usable while one runs; each resend answers with its own toast.
   const resendInvite = (invitationId: string) => {
+    if (resending.current.has(invitationId)) return;
+    resending.current.add(invitationId);
     const row = rows.find((r) => r.id === invitationId);
     resend
       .mutateAsync({ invitation_id: invitationId })
-      .then(() => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })), fail);
+      .then(() => toast.success(t("settings.invitations.resent", { email: row?.email ?? "" })), fail)
+      .finally(() => resending.current.delete(invitationId));
   };
   const reject = (request: JoinRequest) => {
     const id = request.request_id;
@@ -88,9 +94,9 @@ export function useMemberInvitations(scope: InvitationScope) {
       .finally(() => rejecting.current.delete(id));
   };
   const approve = () => {
-    if (!approving || decide.isPending) return;
+    if (!approving || decideApproval.isPending) return;
     const { request, role, key } = approving;
-    decide
+    decideApproval
       .mutateAsync({ request_id: request.request_id, status: "approved", role, idempotency_key: key })
       .then(() => {
         // Only the dialog still reviewing this request closes.
@@ -123,13 +129,13 @@ export function useMemberInvitations(scope: InvitationScope) {
       request: approving?.request ?? null,
       role: approving?.role ?? "member",
       canGrantAdmin,
-      isPending: decide.isPending,
+      isPending: decideApproval.isPending,
       open: (request: JoinRequest) => setApproving({ request, role: "member", key: newIdempotencyKey() }),
       // A new role is a new review: it gets its own key.
       setRole: (role: JoinRole) =>
         setApproving((current) => (current ? { ...current, role, key: newIdempotencyKey() } : current)),
       cancel: () => {
-        if (!decide.isPending) setApproving(null);
+        if (!decideApproval.isPending) setApproving(null);
       },
       confirm: approve,
     },

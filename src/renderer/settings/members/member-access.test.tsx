@@ -41,6 +41,8 @@ describe("access changes of several members", () => {
       ["PUT", "/api/v1/workspaces/w1/members/bo/access", '{"level":"none"}'],
     ]);
     expect(result.current.busyAccessMemberId).toBe("bo");
+    // Ana's row is no longer marked busy, but her first change still runs: a second one waits for it.
+    act(() => result.current.setMemberAccess(member("ana", "member"), "none"));
 
     backend.held[0]?.answer(200);
     await waitFor(() => expect(success).toHaveBeenCalledWith("ana@northwind.example is now admin"));
@@ -48,5 +50,8 @@ describe("access changes of several members", () => {
     await waitFor(() => expect(failures).toHaveLength(1));
     await waitFor(() => expect(result.current.busyAccessMemberId).toBeNull());
     expect(success).toHaveBeenCalledTimes(1);
+    expect(backend.held).toHaveLength(2);
+    act(() => result.current.setMemberAccess(member("ana", "admin"), "none"));
+    await waitFor(() => expect(backend.held).toHaveLength(3));
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { SeatSummary, WorkspaceAccessLevel } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { isAppError } from "../../foundation/query/index.js";
@@ -22,15 +22,22 @@ export function accessChangeText(member: MemberRecord, level: WorkspaceAccessLev
 
 export function useMemberAccess(workspaceId: string, onError: MemberFailureHandler) {
   const mutation = useSetMemberAccess(workspaceId);
+  // Members whose change is in flight: the busy mark names only the latest, so a row whose mark moved
+  // on would otherwise send a second change racing its first.
+  const changing = useRef(new Set<string>());
   const setMemberAccess = (member: MemberRecord, level: WorkspaceAccessLevel) => {
     // The same level again sends nothing. Another member's row stays usable while one change
     // runs, and each change answers with its own toast or failure.
-    if (level === member.access_level) return;
+    if (level === member.access_level || changing.current.has(member.id)) return;
+    changing.current.add(member.id);
     const text = accessChangeText(member, level);
-    mutation.mutateAsync({ member_id: member.id, level }).then(
-      () => toast.success(text),
-      (error: unknown) => onError(error),
-    );
+    mutation
+      .mutateAsync({ member_id: member.id, level })
+      .then(
+        () => toast.success(text),
+        (error: unknown) => onError(error),
+      )
+      .finally(() => changing.current.delete(member.id));
   };
   return {
     setMemberAccess,

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../../sim/backend/test-fixture.js";
+import { withHeldApiServer } from "../../../../../test/support/held-api-server.js";
 import { installNodeFormData } from "../../../../../test/support/node-form-data.js";
 import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
@@ -136,5 +137,35 @@ describe("the sources dialog", () => {
     await backend.control.arm({ method: "GET", path: "/accounts/acc_acme/sources", fault, count: 5 });
     const dialog = renderDialog();
     await within(dialog).findByText(text, {}, { timeout: 8000 });
+  });
+});
+
+describe("a sources answer that does not fit its schema", () => {
+  const held = withHeldApiServer();
+
+  it("shows the rows it can draw and leaves out the ones without an id or a name", async () => {
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={held.apiBaseUrl} auth={{ getToken: () => "token" }}>
+        <AccountSourcesDialog
+          accountId="acc_acme"
+          accountName="Acme Corporation"
+          open
+          onOpenChange={() => {}}
+        />
+      </ComposerTestHost>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Sources — Acme Corporation" });
+    await waitFor(() => expect(held.held).toHaveLength(1));
+    held.held[0]?.answer(200, [
+      { id: "src_1", name: "Plan.pdf", size: 12, processing_status: null, can_manage: "yes" },
+      { id: "src_2", name: null, processing_status: "uploaded" },
+      { name: "Orphan.txt", processing_status: "uploaded" },
+      "not a row",
+    ]);
+    await within(dialog).findByText("Plan.pdf", {}, { timeout: 5000 });
+    expect(within(dialog).getAllByRole("listitem")).toHaveLength(1);
+    expect(within(dialog).getByText("12")).toBeTruthy();
+    expect(within(dialog).queryByText("Orphan.txt")).toBeNull();
+    expect(within(dialog).queryByRole("button", { name: /^Delete / })).toBeNull();
   });
 });

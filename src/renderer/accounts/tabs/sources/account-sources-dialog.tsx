@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import type { AccountSourceRow } from "../../../../shared/backend/index.js";
 import { APP_ERROR_CODE } from "../../../../shared/index.js";
 import { useAccountSources } from "../../../account-data/index.js";
 import { t } from "../../../foundation/i18n/index.js";
@@ -22,7 +23,20 @@ export interface AccountSourcesDialogProps {
   onOpenChange(open: boolean): void;
 }
 
-const rowsOf = (data: unknown) => (Array.isArray(data) ? data : []);
+/**
+ * The read passes an answer that does not fit its schema on as received: a row is shown only with the
+ * id and the name it is keyed and drawn by; its other fields are read defensively where they are shown.
+ */
+const sourceRowsOf = (data: unknown): AccountSourceRow[] =>
+  Array.isArray(data)
+    ? data.filter(
+        (row): row is AccountSourceRow =>
+          typeof row === "object" &&
+          row !== null &&
+          typeof (row as { id?: unknown }).id === "string" &&
+          typeof (row as { name?: unknown }).name === "string",
+      )
+    : [];
 
 export function AccountSourcesDialog({
   accountId,
@@ -74,7 +88,7 @@ export function AccountSourcesDialog({
           />
         ) : (
           <SourcesContent
-            items={rowsOf(sources.data)}
+            items={sourceRowsOf(sources.data)}
             isLoading={sources.isPending && sources.fetchStatus !== "idle"}
             deletingId={deletingId}
             onDelete={(id) => void deleteSource(id)}
