@@ -18,6 +18,8 @@ export interface SimMcpSwitches {
   staleSwitch: boolean;
   /** The capabilities say the feature is off. */
   featureOff: boolean;
+  /** The server and connection lists answer out of shape: a null entry first, or no list at all. */
+  listShape: "null-entry" | "missing" | null;
 }
 
 export interface SimConsentInteraction {
@@ -66,6 +68,7 @@ const OFF: SimMcpSwitches = {
   foreignRedirect: false,
   staleSwitch: false,
   featureOff: false,
+  listShape: null,
 };
 
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {
