@@ -20,6 +20,8 @@ export interface SimMcpSwitches {
   featureOff: boolean;
   /** The server and connection lists answer out of shape: a null entry first, or no list at all. */
   listShape: "null-entry" | "missing" | null;
+  /** A desktop sign-in start answers without the attempt's state. */
+  nativeStartWithoutState: boolean;
 }
 
 export interface SimConsentInteraction {
@@ -69,6 +71,7 @@ const OFF: SimMcpSwitches = {
   staleSwitch: false,
   featureOff: false,
   listShape: null,
+  nativeStartWithoutState: false,
 };
 
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {

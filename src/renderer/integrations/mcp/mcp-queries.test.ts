@@ -1,27 +1,14 @@
 import { QueryClient } from "@tanstack/react-query";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { EXTERNAL_MCP_CONTROL_PATH } from "../../../../sim/backend/external-mcp/index.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import { APP_ERROR_CODE, createHttpClient, resolveAuthApiBaseUrl } from "../../../shared/index.js";
-import { createPageApiClient, type PageApiClient } from "../../foundation/api/index.js";
+import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
+import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { mcpConnectionsQuery, mcpEndpointsQuery } from "./mcp-queries.js";
 
 const backend = withSimBackend();
-let client: PageApiClient;
-
-beforeAll(async () => {
-  const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
-  client = createPageApiClient(
-    createHttpClient({
-      baseUrl: resolveAuthApiBaseUrl(backend.sim.apiBaseUrl),
-      getToken: () => token,
-      circuitBreaker: false,
-      logger: createRecordingLogger("http"),
-    }),
-  );
-});
+const page = withSimPageClient(backend, { sub: SIM_PRIMARY_USER }, "origin");
 
 async function shapeLists(listShape: "null-entry" | "missing") {
   const response = await fetch(`${backend.sim.url}${EXTERNAL_MCP_CONTROL_PATH}`, {
@@ -34,8 +21,8 @@ async function shapeLists(listShape: "null-entry" | "missing") {
 
 /** Each read on a fresh cache, as a window that opens the section reads it. */
 const READS: [string, () => Promise<readonly unknown[]>][] = [
-  ["servers", () => new QueryClient().fetchQuery(mcpEndpointsQuery(client))],
-  ["connections", () => new QueryClient().fetchQuery(mcpConnectionsQuery(client))],
+  ["servers", () => new QueryClient().fetchQuery(mcpEndpointsQuery(page()))],
+  ["connections", () => new QueryClient().fetchQuery(mcpConnectionsQuery(page()))],
 ];
 
 describe("the MCP list reads against lists out of shape", () => {
