@@ -5,7 +5,8 @@ import { EXTERNAL_MCP_CONTROL_PATH } from "../../../../sim/backend/external-mcp/
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
-import { mcpConnectionsQuery, mcpEndpointsQuery } from "./mcp-queries.js";
+import { createMcpCommands } from "./mcp-commands.js";
+import { mcpConnectionsQuery, mcpEndpointsQuery, readToolList } from "./mcp-queries.js";
 
 const backend = withSimBackend();
 const page = withSimPageClient(backend, { sub: SIM_PRIMARY_USER }, "origin");
@@ -39,5 +40,17 @@ describe("the MCP list reads against lists out of shape", () => {
     await expect(readList()).rejects.toMatchObject({
       code: APP_ERROR_CODE.VALIDATION_ERROR,
     });
+  });
+});
+
+describe("the tool list read", () => {
+  it("keeps a tool whose title and description the server sent as null", async () => {
+    const servers = await new QueryClient().fetchQuery(mcpEndpointsQuery(page()));
+    const docs = servers.find((server) => server.auth_mode === "none" && server.connection_id);
+    const answer = await createMcpCommands(page()).listTools(docs?.connection_id ?? "");
+    const tools = answer.ok ? readToolList(answer.value) : answer;
+    expect(tools).toMatchObject({ ok: true });
+    const names = tools.ok ? tools.value.map((tool) => tool.remote_name) : [];
+    expect(names).toEqual(["search_docs", "get_article"]);
   });
 });
