@@ -6,7 +6,7 @@ import {
   type PageApiClient,
   versionedBase,
 } from "../../src/renderer/foundation/api/index.js";
-import { createHttpClient } from "../../src/shared/index.js";
+import { createHttpClient, resolveAuthApiBaseUrl } from "../../src/shared/index.js";
 import { createRecordingLogger } from "./recording-logger.js";
 
 /**
@@ -16,13 +16,17 @@ import { createRecordingLogger } from "./recording-logger.js";
 export function withSimPageClient(
   backend: SimBackendFixture,
   signIn: Parameters<SimBackendFixture["control"]["issueToken"]>[0] = { sub: SIM_PRIMARY_USER },
+  /** "origin" for the services at the backend's root (the integration origin), else the versioned API. */
+  base: "versioned" | "origin" = "versioned",
 ): () => PageApiClient {
   let client: PageApiClient | undefined;
   beforeAll(async () => {
     const token = await backend.control.issueToken(signIn);
     client = createPageApiClient(
       createHttpClient({
-        ...versionedBase(backend.sim.apiBaseUrl),
+        ...(base === "origin"
+          ? { baseUrl: resolveAuthApiBaseUrl(backend.sim.apiBaseUrl) }
+          : versionedBase(backend.sim.apiBaseUrl)),
         getToken: () => token,
         circuitBreaker: false,
         logger: createRecordingLogger("http"),

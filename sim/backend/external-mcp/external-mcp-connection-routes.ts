@@ -273,7 +273,7 @@ export function createExternalMcpConnectionRoutes(state: SimState, store: Extern
     if (context?.surface !== "desktop" || typeof context.protocol !== "string")
       return refuse(c, 422, "invalid_return_context", "A desktop return context is needed");
     const oauthState = recordAttempt(caller, connection, body.consent_prompt === true);
-    return c.json({ state: oauthState });
+    return c.json(store.switches.nativeStartWithoutState ? {} : { state: oauthState });
   });
   app.post(EXTERNAL_MCP_PATHS.oauthComplete, async (c) => {
     const caller = callerOf(c);

@@ -6,7 +6,7 @@ type Env = { Bindings: HttpBindings };
 
 export const EXTERNAL_MCP_CONTROL_PATH = "/__test/external-mcp";
 
-/** POST `{ testRoute405?, hiddenRoutes?, foreignRedirect?, staleSwitch?, featureOff?, reset? }` flips the MCP switches. */
+/** POST `{ testRoute405?, hiddenRoutes?, foreignRedirect?, staleSwitch?, featureOff?, listShape?, nativeStartWithoutState?, reset? }` flips the MCP switches. */
 export function createExternalMcpControlRoutes(store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
   app.post(EXTERNAL_MCP_CONTROL_PATH, async (c) => {
@@ -17,6 +17,10 @@ export function createExternalMcpControlRoutes(store: ExternalMcpSimStore): Hono
     if (typeof body.foreignRedirect === "boolean") switches.foreignRedirect = body.foreignRedirect;
     if (typeof body.staleSwitch === "boolean") switches.staleSwitch = body.staleSwitch;
     if (typeof body.featureOff === "boolean") switches.featureOff = body.featureOff;
+    if (body.listShape === "null-entry" || body.listShape === "missing" || body.listShape === null)
+      switches.listShape = body.listShape;
+    if (typeof body.nativeStartWithoutState === "boolean")
+      switches.nativeStartWithoutState = body.nativeStartWithoutState;
     if (Array.isArray(body.hiddenRoutes))
       switches.hiddenRoutes = body.hiddenRoutes.filter((route): route is string => typeof route === "string");
     return c.json({ switches });

@@ -129,6 +129,12 @@ const isOperator = (state: SimState, caller: Caller): boolean =>
 const mayAddServers = (state: SimState, caller: Caller): boolean =>
   LEVEL_RANK[caller.role] >= LEVEL_RANK.admin || isOperator(state, caller);
 
+/** A list answer as the switch shapes it; the shapes stand for a backend whose lists broke. */
+function shapedList(store: ExternalMcpSimStore, name: string, items: readonly unknown[]) {
+  if (store.switches.listShape === "missing") return {};
+  return { [name]: store.switches.listShape === "null-entry" ? [null, ...items] : items };
+}
+
 export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimStore): Hono<Env> {
   const app = new Hono<Env>();
 
@@ -147,15 +153,19 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
     store.endpoints.filter((endpoint) => endpointInWorkspace(store, endpoint, caller.workspaceId));
   app.get(EXTERNAL_MCP_PATHS.endpoints, (c) => {
     const caller = callerOf(c);
-    return c.json({
-      endpoints: endpointsOf(caller).map((endpoint) => endpointFor(store, endpoint, caller.userId)),
-    });
+    return c.json(
+      shapedList(
+        store,
+        "endpoints",
+        endpointsOf(caller).map((endpoint) => endpointFor(store, endpoint, caller.userId)),
+      ),
+    );
   });
   app.get(EXTERNAL_MCP_PATHS.connections, (c) => {
     const caller = callerOf(c);
     const here = new Set(endpointsOf(caller).map((endpoint) => endpoint.endpoint_id));
     const own = store.connections.filter((row) => here.has(row.endpoint_id) && row.user_id === caller.userId);
-    return c.json({ connections: own.map(connectionWire) });
+    return c.json(shapedList(store, "connections", own.map(connectionWire)));
   });
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
     // Another workspace's servers are not there for this caller at all.

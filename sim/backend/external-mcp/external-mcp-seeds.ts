@@ -70,14 +70,15 @@ export const SIM_MCP_ISSUERS: Readonly<Record<string, string>> = {
 };
 
 /** What each server lists once connected; a title may be missing, or carry markup to be shown as text. */
-export const SIM_MCP_TOOLS: Readonly<Record<string, readonly Record<string, string>[]>> = {
+export const SIM_MCP_TOOLS: Readonly<Record<string, readonly Record<string, string | null>[]>> = {
   "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e01": [
     {
       remote_name: "search_docs",
       title: "Search docs",
       description: "Full-text search over the help centre.",
     },
-    { remote_name: "get_article" },
+    // As a server that has no words for a tool sends it.
+    { remote_name: "get_article", title: null, description: null },
   ],
   "3f9c2a10-6b1d-4c7e-9f20-1a2b3c4d5e02": [
     { remote_name: "list_tickets", title: "List tickets", description: "Open tickets for an account." },

@@ -18,6 +18,10 @@ export interface SimMcpSwitches {
   staleSwitch: boolean;
   /** The capabilities say the feature is off. */
   featureOff: boolean;
+  /** The server and connection lists answer out of shape: a null entry first, or no list at all. */
+  listShape: "null-entry" | "missing" | null;
+  /** A desktop sign-in start answers without the attempt's state. */
+  nativeStartWithoutState: boolean;
 }
 
 export interface SimConsentInteraction {
@@ -66,6 +70,8 @@ const OFF: SimMcpSwitches = {
   foreignRedirect: false,
   staleSwitch: false,
   featureOff: false,
+  listShape: null,
+  nativeStartWithoutState: false,
 };
 
 export function createExternalMcpSimStore(clock: Pick<SimClock, "now">): ExternalMcpSimStore {

@@ -71,10 +71,11 @@ export const McpConnectionAnswerSchema = z.looseObject({
 });
 export type McpConnectionAnswer = z.infer<typeof McpConnectionAnswerSchema>;
 
+/** A server without a title or description for a tool may send null for it: the tool still counts. */
 export const McpToolSchema = z.looseObject({
   remote_name: z.string(),
-  title: z.string().optional(),
-  description: z.string().optional(),
+  title: z.string().nullish(),
+  description: z.string().nullish(),
 });
 export type McpTool = z.infer<typeof McpToolSchema>;
 

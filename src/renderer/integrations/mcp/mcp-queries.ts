@@ -2,6 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useCallback } from "react";
 import {
   EXTERNAL_MCP_PATHS,
+  type ExternalMcpConnection,
+  type ExternalMcpEndpoint,
   ExternalMcpEndpointSchema,
   type McpAddServerRequest,
   type McpCapabilities,
@@ -23,7 +25,20 @@ import { mcpKeys } from "./mcp-keys.js";
 export const MCP_READ_TEXT = {
   sharedStatusMissing: "MCP shared status is not available on this server",
   toolsIncomplete: "MCP tool list response is incomplete",
+  listIncomplete: "MCP server list response is incomplete",
 } as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The lists pass fail-open, so what arrives is the server's own value: a list that is not one fails
+ * the read, and an entry that is no record is dropped (a card cannot stand for it).
+ */
+export function readMcpList<T>(value: unknown): Result<T[]> {
+  if (!Array.isArray(value)) return Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_READ_TEXT.listIncomplete);
+  return Ok(value.filter(isRecord) as T[]);
+}
 
 /** Reads that fall back quietly: a backend without the route, or a viewer without the right. */
 const QUIET = { expectedErrorCodes: [APP_ERROR_CODE.NOT_FOUND, APP_ERROR_CODE.FORBIDDEN] };
@@ -35,7 +50,7 @@ export function mcpEndpointsQuery(client: Pick<PageApiClient, "getRawJson">, ena
       const read = await client.getRawJson(EXTERNAL_MCP_PATHS.endpoints, McpEndpointsAnswerSchema, {
         signal,
       });
-      return read.ok ? Ok(read.value.endpoints) : read;
+      return read.ok ? readMcpList<ExternalMcpEndpoint>(read.value.endpoints) : read;
     },
     { enabled },
   );
@@ -48,7 +63,7 @@ export function mcpConnectionsQuery(client: Pick<PageApiClient, "getRawJson">, e
       const read = await client.getRawJson(EXTERNAL_MCP_PATHS.connections, McpConnectionsAnswerSchema, {
         signal,
       });
-      return read.ok ? Ok(read.value.connections) : read;
+      return read.ok ? readMcpList<ExternalMcpConnection>(read.value.connections) : read;
     },
     { enabled },
   );

@@ -133,17 +133,21 @@ export async function prepareMcpOAuthLaunch(
     );
     if (!started.ok) return started;
     if (!isActive()) return aborted();
+    // The answer passes fail-open: without its state the return could never be matched to the attempt.
+    const { state } = started.value as { state: unknown };
+    if (typeof state !== "string" || state === "")
+      return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.prepareFailed);
     const origin = launchOrigin(context.redirectBaseUrl);
     if (!origin) return Err(APP_ERROR_CODE.VALIDATION_ERROR, MCP_SIGN_IN_LOG_TEXT.returnUnavailable);
     const launch = new URL(MCP_LAUNCH_PAGE_PATH, origin.origin);
     const fragment = new URLSearchParams([
       ["mode", "launch"],
-      ["state", started.value.state],
+      ["state", state],
       ["protocol", protocol],
     ]);
     if (protocol !== DEFAULT_DESKTOP_PROTOCOL) {
       const callback = await runtime.app.createIntegrationReturnCallback({
-        state: started.value.state,
+        state,
         route: MCP_RETURN_ROUTE,
         purpose: "mcp_oauth",
       });
@@ -152,9 +156,7 @@ export async function prepareMcpOAuthLaunch(
       fragment.set("callback_url", callback.value.callbackUrl);
     }
     launch.hash = fragment.toString();
-    useMcpOAuthPendingStore
-      .getState()
-      .waitForBrowser(connectionId, started.value.state, { supersede: mode.plain });
+    useMcpOAuthPendingStore.getState().waitForBrowser(connectionId, state, { supersede: mode.plain });
     return Ok(launch.toString());
   } catch {
     return Err(APP_ERROR_CODE.NETWORK_ERROR, MCP_SIGN_IN_LOG_TEXT.prepareFailed);
