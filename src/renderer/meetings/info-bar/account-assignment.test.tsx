@@ -154,6 +154,39 @@ describe("moving a meeting to another account", { timeout: 40_000 }, () => {
     });
   });
 
+  it("moves the next meeting while the meeting left behind still waits for its link", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    const left = "Acme Corporation renewal prep";
+    const next = "Wayne Biotech technical evaluation";
+    // The next meeting was seen first, so its detail is cached and the page stays mounted.
+    await renderMeeting(next);
+    act(() => go(`/meetings/${idOf(left)}`));
+    await screen.findByRole("heading", { level: 1, name: left });
+    await backend.control.arm({
+      method: "PUT",
+      path: `/meetings/${idOf(left)}/account`,
+      fault: "hold_until_released",
+    });
+    try {
+      await choose("Globex");
+      await waitFor(async () => expect(await puts()).toHaveLength(1));
+      act(() => go(`/meetings/${idOf(next)}`));
+      await screen.findByRole("heading", { level: 1, name: next });
+      await choose("Globex");
+      const confirm = await screen.findByRole("alertdialog", { name: "Move this meeting to Globex?" });
+      fireEvent.click(within(confirm).getByRole("button", { name: "Move meeting" }));
+      await waitFor(async () =>
+        expect((await puts()).map((r) => r.path)).toEqual([
+          `/api/v1/meetings/${idOf(left)}/account`,
+          `/api/v1/meetings/${idOf(next)}/account`,
+        ]),
+      );
+      await chipNamed("Globex");
+    } finally {
+      expect(await backend.control.releaseHeld()).toBe(1);
+    }
+  });
+
   it("offline, queues the move and shows the new account at once without a request", async () => {
     const enqueue = vi.fn(async () => Ok(null));
     await renderMeeting("Acme Corporation renewal prep", {

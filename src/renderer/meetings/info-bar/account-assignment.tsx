@@ -40,15 +40,16 @@ export function useAccountAssignmentFlow({
   shownMeeting.current = meetingId;
   // Nor does it come back when the page returns to that meeting.
   useEffect(() => setAsked((held) => (held && held.meetingId !== meetingId ? null : held)), [meetingId]);
-  // A second choice or confirm can land before the pending flag renders.
-  const linking = useRef(false);
+  // A second choice or confirm can land before the pending flag renders. Held per meeting: a link still
+  // in flight for a meeting the page has left must not refuse the next meeting's choice.
+  const linking = useRef(new Set<string>());
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
   const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
   const switchStore = usePrepAccountSwitchStore();
   const mounted = useMountedRef();
   const linkTo = (account: ChosenAccount) => {
-    if (linking.current) return;
-    linking.current = true;
+    if (linking.current.has(meetingId)) return;
+    linking.current.add(meetingId);
     // The toast and the prep's awaiting mark follow the write's promise, so they outlive the page;
     // the picker and the confirmation close only while they are still there.
     link
@@ -65,14 +66,14 @@ export function useAccountAssignmentFlow({
         () => {},
       )
       .finally(() => {
-        linking.current = false;
+        linking.current.delete(meetingId);
       });
   };
   return {
     isPending: link.isPending,
     pendingReassign,
     handleSelectAccount: (account) => {
-      if (link.isPending || linking.current) return;
+      if (link.isPending || linking.current.has(meetingId)) return;
       if (account.id === currentAccountId) {
         onOpenChange(false);
         return;
