@@ -228,7 +228,9 @@ export function scheduleListSettle(client: QueryClient): void {
   );
 }
 
-export function useDeleteMeeting(options: { onResolved?: (meetingId: string) => void } = {}) {
+export function useDeleteMeeting(
+  options: { meetingId?: string; onResolved?: (meetingId: string) => void } = {},
+) {
   const api = useApiClient();
   const client = useQueryClient();
   const resolved = (meetingId: string) => {
@@ -242,6 +244,8 @@ export function useDeleteMeeting(options: { onResolved?: (meetingId: string) => 
       return path ? api.delete(path) : noPath();
     },
     {
+      // Keyed by the meeting shown: a page that moves on leaves its delete in flight, not busy.
+      mutationKey: ["meetingDelete", options.meetingId ?? ""],
       meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
       onSuccess: (_answer, meetingId) => resolved(meetingId),
       onError: (error, meetingId) => {
