@@ -1,9 +1,10 @@
+import { useIsMutating } from "@tanstack/react-query";
 import { ArrowLeftRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { ConfirmDialog, toast, useMountedRef } from "../../ui/index.js";
-import { useLinkMeetingAccount } from "../data/meeting-mutations.js";
+import { accountLinkMutationKey, useLinkMeetingAccount } from "../data/meeting-mutations.js";
 import { usePrepAccountSwitchStore } from "../prep/prep-account-switch.js";
 
 export interface ChosenAccount {
@@ -44,6 +45,9 @@ export function useAccountAssignmentFlow({
   // in flight for a meeting the page has left must not refuse the next meeting's choice.
   const linking = useRef(new Set<string>());
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
+  // A link started before the page left this meeting and came back is still this meeting's.
+  const linkingHere = useIsMutating({ mutationKey: accountLinkMutationKey(meetingId) }) > 0;
+  const isPending = link.isPending || linkingHere;
   const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
   const switchStore = usePrepAccountSwitchStore();
   const mounted = useMountedRef();
@@ -70,10 +74,10 @@ export function useAccountAssignmentFlow({
       });
   };
   return {
-    isPending: link.isPending,
+    isPending,
     pendingReassign,
     handleSelectAccount: (account) => {
-      if (link.isPending || linking.current.has(meetingId)) return;
+      if (isPending || linking.current.has(meetingId)) return;
       if (account.id === currentAccountId) {
         onOpenChange(false);
         return;
@@ -85,7 +89,7 @@ export function useAccountAssignmentFlow({
       linkTo(account);
     },
     handleConfirmReassign: () => {
-      if (pendingReassign && !link.isPending) linkTo(pendingReassign);
+      if (pendingReassign && !isPending) linkTo(pendingReassign);
     },
     handleCancelReassign: () => setAsked(null),
   };
