@@ -368,4 +368,27 @@ describe("the meeting page's frame through the whole app", () => {
     await openMeeting("Initech pricing review");
     await main.getByRole("link", { name: /^View account Hooli Cloud/ }).waitFor({ timeout: 20_000 });
   });
+
+  it("links the next meeting while the meeting left behind still waits for its own link", async () => {
+    const left = seeded("Initech pricing review");
+    await openMeeting("Acme Corporation renewal prep");
+    await openMeeting(left.title);
+    const next = seeded("Acme Corporation renewal prep");
+    const sent = async (meeting: SimMeeting) =>
+      (await requests("PUT", `/meetings/${meeting.id}/account`)).length;
+    const before = { left: await sent(left), next: await sent(next) };
+    await running
+      .sim()
+      .arm({ method: "PUT", path: `/meetings/${left.id}/account`, fault: "hold_until_released" });
+    try {
+      await chooseAccount("Globex");
+      await waitFor(async () => ((await sent(left)) === before.left + 1 ? true : undefined));
+      await openMeeting(next.title);
+      await chooseAccount("Globex");
+      await main.getByRole("link", { name: /^View account Globex/ }).waitFor({ timeout: 20_000 });
+      expect(await sent(next)).toBe(before.next + 1);
+    } finally {
+      expect(await running.sim().releaseHeld()).toBe(1);
+    }
+  });
 });

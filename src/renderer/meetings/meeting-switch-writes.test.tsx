@@ -3,9 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { withHeldApiServer } from "../../../test/support/held-api-server.js";
 import { renderSimHook } from "../../../test/support/sim-hook-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
+import { useSingleFlightMutate } from "../foundation/query/index.js";
 import { toast } from "../ui/index.js";
 import { meetingServerKeys, prepV2Keys, summaryV2Keys } from "./data/meeting-keys.js";
-import { useLinkMeetingAccount } from "./data/meeting-mutations.js";
+import { useDeleteMeeting, useLinkMeetingAccount } from "./data/meeting-mutations.js";
 import { usePrepV2Edit } from "./prep/prep-edits.js";
 import { newRegenerateCallId, usePrepV2Regenerate } from "./prep/prep-regenerate.js";
 import { useFinalizeStaleMeeting, useSummaryV2Regenerate } from "./summary/summary-writes.js";
@@ -123,5 +124,34 @@ describe("an account link whose meeting the page has left", () => {
       expect(host.client.getQueryData(meetingServerKeys.detail(A))).toMatchObject({ account_id: "acc-new" }),
     );
     expect(host.client.getQueryData(meetingServerKeys.detail(B))).toMatchObject({ account_id: "acc-b" });
+  });
+});
+
+describe("a delete whose meeting the page has left", () => {
+  it("leaves the next meeting's delete free to go", async () => {
+    vi.spyOn(toast, "error").mockImplementation(() => "");
+    const shown = { id: A };
+    // As the page's menu holds it: one write at a time from its dialog.
+    const { result, rerender } = renderSimHook(() => {
+      const remove = useDeleteMeeting({ meetingId: shown.id });
+      return { remove, send: useSingleFlightMutate(remove) };
+    }, backend);
+
+    act(() => result.current.send(A));
+    await waitFor(() => expect(backend.held).toHaveLength(1));
+    shown.id = B;
+    rerender();
+    expect(result.current.remove.isPending).toBe(false);
+
+    act(() => result.current.send(B));
+    await waitFor(() =>
+      expect(backend.held.map((r) => [r.method, r.path.split("/").pop()])).toEqual([
+        ["DELETE", A],
+        ["DELETE", B],
+      ]),
+    );
+    act(() => {
+      for (const request of backend.held) request.answer(409);
+    });
   });
 });

@@ -154,6 +154,9 @@ function linkFailureText(error: AppError): string {
   return server || t("meetings.detail.linkAccountConflictGeneric");
 }
 
+/** The account link of one meeting, in flight whichever page state started it. */
+export const accountLinkMutationKey = (meetingId: string) => ["meetingAccountLink", meetingId] as const;
+
 /** Without `currentAccountId` the account the meeting leaves is unknown: every account's meetings are read again. */
 export function useLinkMeetingAccount(meetingId: string, currentAccountId?: string | null) {
   const api = useApiClient();
@@ -190,7 +193,7 @@ export function useLinkMeetingAccount(meetingId: string, currentAccountId?: stri
     },
     {
       // One write per meeting: a page that moves on to another meeting leaves this answer to its own.
-      mutationKey: ["meetingAccountLink", meetingId],
+      mutationKey: accountLinkMutationKey(meetingId),
       meta: { ...apiMeta("PUT", path ?? ""), suppressGlobalToast: true },
       // It queues the job itself while offline: a write the cache paused offline would never run.
       networkMode: "always",
@@ -228,7 +231,9 @@ export function scheduleListSettle(client: QueryClient): void {
   );
 }
 
-export function useDeleteMeeting(options: { onResolved?: (meetingId: string) => void } = {}) {
+export function useDeleteMeeting(
+  options: { meetingId?: string; onResolved?: (meetingId: string) => void } = {},
+) {
   const api = useApiClient();
   const client = useQueryClient();
   const resolved = (meetingId: string) => {
@@ -242,6 +247,8 @@ export function useDeleteMeeting(options: { onResolved?: (meetingId: string) => 
       return path ? api.delete(path) : noPath();
     },
     {
+      // Keyed by the meeting shown: a page that moves on leaves its delete in flight, not busy.
+      mutationKey: ["meetingDelete", options.meetingId ?? ""],
       meta: { ...apiMeta("DELETE", MEETINGS_PATHS.meeting), suppressGlobalToast: true },
       onSuccess: (_answer, meetingId) => resolved(meetingId),
       onError: (error, meetingId) => {

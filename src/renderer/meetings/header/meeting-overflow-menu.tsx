@@ -255,6 +255,7 @@ export function MeetingOverflowMenu(props: MeetingOverflowMenuProps) {
     };
   }, [props.meetingId]);
   const remove = useDeleteMeeting({
+    meetingId: props.meetingId,
     onResolved: (deleted) => {
       if (shownMeeting.current !== deleted) return;
       setDeleteOpen(false);

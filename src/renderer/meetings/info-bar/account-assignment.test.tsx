@@ -154,6 +154,62 @@ describe("moving a meeting to another account", { timeout: 40_000 }, () => {
     });
   });
 
+  /**
+   * The upcoming meeting links Globex and its answer is held while `then` moves the page about; the
+   * past meeting was seen first, so its detail is cached and the page stays mounted.
+   */
+  async function whileHeld(then: (held: string, past: string) => Promise<void>) {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    const held = "Acme Corporation renewal prep";
+    const past = "Wayne Biotech technical evaluation";
+    await renderMeeting(past);
+    const visit = async (title: string) => {
+      act(() => go(`/meetings/${idOf(title)}`));
+      await screen.findByRole("heading", { level: 1, name: title });
+    };
+    await visit(held);
+    await backend.control.arm({
+      method: "PUT",
+      path: `/meetings/${idOf(held)}/account`,
+      fault: "hold_until_released",
+    });
+    try {
+      await choose("Globex");
+      await waitFor(async () => expect(await puts()).toHaveLength(1));
+      await visit(past);
+      await then(held, past);
+    } finally {
+      expect(await backend.control.releaseHeld()).toBe(1);
+    }
+  }
+
+  it("moves the next meeting while the meeting left behind still waits for its link", async () => {
+    await whileHeld(async (held, past) => {
+      await choose("Globex");
+      const confirm = await screen.findByRole("alertdialog", { name: "Move this meeting to Globex?" });
+      fireEvent.click(within(confirm).getByRole("button", { name: "Move meeting" }));
+      await waitFor(async () =>
+        expect((await puts()).map((r) => r.path)).toEqual([
+          `/api/v1/meetings/${idOf(held)}/account`,
+          `/api/v1/meetings/${idOf(past)}/account`,
+        ]),
+      );
+      await chipNamed("Globex");
+    });
+  });
+
+  it("back on a meeting whose link is still in flight, its picker shows the link going on", async () => {
+    await whileHeld(async (held) => {
+      act(() => go(`/meetings/${idOf(held)}`));
+      await screen.findByRole("heading", { level: 1, name: held });
+      fireEvent.click(await screen.findByRole("button", { name: "Switch account" }));
+      await screen.findByRole("dialog");
+      // The picker's live region tells the link going on.
+      await screen.findByText("Linking…");
+    });
+    await chipNamed("Globex");
+  });
+
   it("offline, queues the move and shows the new account at once without a request", async () => {
     const enqueue = vi.fn(async () => Ok(null));
     await renderMeeting("Acme Corporation renewal prep", {

@@ -1,9 +1,10 @@
+import { useIsMutating } from "@tanstack/react-query";
 import { ArrowLeftRight } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useFeatureFlag } from "../../foundation/flags/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { ConfirmDialog, toast, useMountedRef } from "../../ui/index.js";
-import { useLinkMeetingAccount } from "../data/meeting-mutations.js";
+import { accountLinkMutationKey, useLinkMeetingAccount } from "../data/meeting-mutations.js";
 import { usePrepAccountSwitchStore } from "../prep/prep-account-switch.js";
 
 export interface ChosenAccount {
@@ -40,15 +41,19 @@ export function useAccountAssignmentFlow({
   shownMeeting.current = meetingId;
   // Nor does it come back when the page returns to that meeting.
   useEffect(() => setAsked((held) => (held && held.meetingId !== meetingId ? null : held)), [meetingId]);
-  // A second choice or confirm can land before the pending flag renders.
-  const linking = useRef(false);
+  // A second choice or confirm can land before the pending flag renders. Held per meeting: a link still
+  // in flight for a meeting the page has left must not refuse the next meeting's choice.
+  const linking = useRef(new Set<string>());
   const link = useLinkMeetingAccount(meetingId, currentAccountId);
+  // A link started before the page left this meeting and came back is still this meeting's.
+  const linkingHere = useIsMutating({ mutationKey: accountLinkMutationKey(meetingId) }) > 0;
+  const isPending = link.isPending || linkingHere;
   const autoRegen = useFeatureFlag("ENABLE_ACCOUNT_PREP_AUTOREGEN");
   const switchStore = usePrepAccountSwitchStore();
   const mounted = useMountedRef();
   const linkTo = (account: ChosenAccount) => {
-    if (linking.current) return;
-    linking.current = true;
+    if (linking.current.has(meetingId)) return;
+    linking.current.add(meetingId);
     // The toast and the prep's awaiting mark follow the write's promise, so they outlive the page;
     // the picker and the confirmation close only while they are still there.
     link
@@ -65,14 +70,14 @@ export function useAccountAssignmentFlow({
         () => {},
       )
       .finally(() => {
-        linking.current = false;
+        linking.current.delete(meetingId);
       });
   };
   return {
-    isPending: link.isPending,
+    isPending,
     pendingReassign,
     handleSelectAccount: (account) => {
-      if (link.isPending || linking.current) return;
+      if (isPending || linking.current.has(meetingId)) return;
       if (account.id === currentAccountId) {
         onOpenChange(false);
         return;
@@ -84,7 +89,7 @@ export function useAccountAssignmentFlow({
       linkTo(account);
     },
     handleConfirmReassign: () => {
-      if (pendingReassign && !link.isPending) linkTo(pendingReassign);
+      if (pendingReassign && !isPending) linkTo(pendingReassign);
     },
     handleCancelReassign: () => setAsked(null),
   };
