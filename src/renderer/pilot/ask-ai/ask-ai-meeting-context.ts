@@ -1,19 +1,25 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { ChatMeetingContext } from "../../chat/index.js";
 import type { MeetingContext, MeetingContextBridge } from "../pilot-bridges.js";
 
 /**
- * The meeting of the Ask AI window: the first read and every push, whichever lands last. Clearing
- * it holds only until the next push.
+ * The meeting of the Ask AI window: the first read, until a push or the user's clearing comes
+ * first; a read that lands after either is older than what is shown. Clearing holds only until
+ * the next push.
  */
 export function useAskAiMeetingContext(bridge: { meeting: MeetingContextBridge }) {
   const [context, setContext] = useState<MeetingContext | null>(null);
+  const superseded = useRef(false);
   useEffect(() => {
     let live = true;
-    const unsubscribe = bridge.meeting.onContextChanged((pushed) => setContext(pushed));
+    superseded.current = false;
+    const unsubscribe = bridge.meeting.onContextChanged((pushed) => {
+      superseded.current = true;
+      setContext(pushed);
+    });
     bridge.meeting.getContext().then(
       (result) => {
-        if (live && result.ok) setContext(result.value);
+        if (live && !superseded.current && result.ok) setContext(result.value);
       },
       () => undefined,
     );
@@ -22,7 +28,10 @@ export function useAskAiMeetingContext(bridge: { meeting: MeetingContextBridge }
       unsubscribe();
     };
   }, [bridge]);
-  const clear = useCallback(() => setContext(null), []);
+  const clear = useCallback(() => {
+    superseded.current = true;
+    setContext(null);
+  }, []);
   return { context, clear };
 }
 
