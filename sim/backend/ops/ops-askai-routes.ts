@@ -62,7 +62,9 @@ export function serveAskAiRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const offset = offsetOf(cursor);
     if (offset === undefined) return refuse(c, 400, "INVALID_CURSOR", "This cursor is no longer valid");
     const rows = turns().list({ ...filters, ...(reviewed ? { reviewed: reviewed === "true" } : {}) });
-    return c.json(successEnvelope(pageOf(rows, offset, limit)));
+    const page = pageOf(rows, offset, limit);
+    const blankEnd = state.opsOnboarding.endsWithBlankCursor();
+    return c.json(successEnvelope({ ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null) }));
   });
 
   // Before the id route, so "facets" is never read as a turn's id.

@@ -90,7 +90,10 @@ export interface OpsOnboarding {
   refuseNextCursor(): void;
   /** Takes the armed cursor refusal, if any. */
   takeCursorRefusal(): boolean;
-  /** Until the next seed, the queue's and the staff directory lists' last pages end with an empty cursor instead of null, as some backends answer. */
+  /**
+   * Until the next seed, the last pages of the queue, the staff directory lists, the domain policies, the
+   * usage exceptions and the AskAI turns end with an empty cursor instead of null, as some backends answer.
+   */
   endWithBlankCursor(): void;
   /** Whether those lists' last pages end with an empty cursor. */
   endsWithBlankCursor(): boolean;

@@ -111,7 +111,8 @@ export function createOpsRoutes(
       .domainPolicies.filter((policy) => policy.policyType === body.data.policy_type)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || a.domain.localeCompare(b.domain));
     const page = pageOf(rows, offset, body.data.limit);
-    return c.json(successEnvelope({ ...page, items: page.items.map(policyBody) }));
+    const next_cursor = page.next_cursor ?? (onboarding().endsWithBlankCursor() ? "" : null);
+    return c.json(successEnvelope({ ...page, next_cursor, items: page.items.map(policyBody) }));
   });
 
   serveOpsRoute(app, OPS_SIM_ROUTES.domainRule, (c) => {

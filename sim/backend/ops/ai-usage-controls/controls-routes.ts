@@ -137,9 +137,9 @@ export function serveAiUsageControlRoutes(app: Hono<OpsEnv>, state: SimState): v
     if (workspaceId !== undefined && !controls().has(workspaceId)) {
       return refuse(c, 404, "WORKSPACE_NOT_FOUND", "No workspace has this id");
     }
-    return c.json(
-      successEnvelope(pageOf(controls().exceptions(query.data.kind, workspaceId), offset, query.data.limit)),
-    );
+    const page = pageOf(controls().exceptions(query.data.kind, workspaceId), offset, query.data.limit);
+    const blankEnd = state.opsOnboarding.endsWithBlankCursor();
+    return c.json(successEnvelope({ ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null) }));
   });
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsagePlans, (c) => c.json(successEnvelope(controls().plans())));
 

@@ -137,6 +137,21 @@ describe("the admission rules page against the simulated backend", () => {
     },
   );
 
+  it("offers no more blocked domains when the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    renderPage();
+    const list = await screen.findByRole("list", { name: t("opsConsole.admissionRules.domains.listLabel") });
+    const blocked = backend.sim.state.opsOnboarding
+      .world()
+      .domainPolicies.filter((policy) => policy.policyType === "blocked");
+    expect(within(list).getAllByRole("listitem")).toHaveLength(blocked.length);
+    expect(screen.queryByRole("button", { name: t("opsConsole.showMore.label") })).toBeNull();
+    const listReads = (await backend.control.requests()).filter((request) =>
+      request.path.endsWith(OPS_PATHS.onboardingDomainsQuery),
+    );
+    expect(listReads).toHaveLength(1);
+  });
+
   it("reads the rule again each time the block dialog opens, even with an answer cached", async () => {
     renderPage();
     await startBlocking("spamfarm.com");

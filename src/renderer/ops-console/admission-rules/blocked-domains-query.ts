@@ -23,7 +23,8 @@ export function blockedDomainsQuery(client: Pick<PageApiClient, "post">, scope: 
     queryKey: opsConsoleKeys.blockedDomains(scope),
     meta: apiMeta("POST", PATTERN) as Record<string, unknown>,
     initialPageParam: undefined as string | undefined,
-    getNextPageParam: (last: OpsDomainPolicyPage) => last.next_cursor ?? undefined,
+    // An empty cursor ends the list as null does: sent back, it would read the first page again.
+    getNextPageParam: (last: OpsDomainPolicyPage) => last.next_cursor || undefined,
     queryFn: async ({ signal, pageParam }: { signal: AbortSignal; pageParam: string | undefined }) => {
       const answer = await client.post(
         PATTERN,

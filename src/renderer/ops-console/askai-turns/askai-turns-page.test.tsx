@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SIM_STAFF_USERS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { OPS_ASKAI_PATHS, turnReviewsPath } from "../../../shared/backend/index.js";
+import { OPS_ASKAI_PATHS, PAGE_SIZE, turnReviewsPath } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { AskAiTurnsPage } from "./askai-turns-page.js";
@@ -59,6 +59,20 @@ describe("the turns page against the simulated backend", () => {
       expect((await listReads()).some((read) => read.query.harness_stamp_sha === "9f3c2a1")).toBe(true),
     );
     expect((await listReads()).filter((read) => read.query.cursor !== undefined)).toEqual([]);
+  });
+
+  it("offers no page after the last when the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    await renderPage();
+    const every = backend.sim.state.opsAskAiTurns.list({}).map((turn) => turn.turn_id);
+    const next = () => screen.getByRole("button", { name: "Next" });
+    const shown = () => screen.getAllByRole("row").flatMap((row) => row.getAttribute("data-turn-id") ?? []);
+    expect(every.length).toBeGreaterThan(PAGE_SIZE);
+    for (let from = PAGE_SIZE; from < every.length; from += PAGE_SIZE) {
+      fireEvent.click(next());
+      await waitFor(() => expect(shown()).toEqual(every.slice(from, from + PAGE_SIZE)));
+    }
+    expect(next().hasAttribute("disabled")).toBe(true);
   });
 
   it("keeps a refused not-correct review open with its texts and saves it on the next press", async () => {

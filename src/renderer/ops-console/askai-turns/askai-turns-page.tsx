@@ -27,7 +27,8 @@ export function AskAiTurnsPage() {
   };
   const { page, cursors, setCursors } = list;
   const turns = page.data?.items ?? [];
-  const nextCursor = page.data?.next_cursor ?? null;
+  // An empty cursor ends the list as null does: followed, it would read the first page again.
+  const nextCursor = page.data?.next_cursor || null;
   return (
     <div className="flex flex-col gap-4">
       <h2 className="sr-only">{t("opsConsole.askaiTurns.title")}</h2>

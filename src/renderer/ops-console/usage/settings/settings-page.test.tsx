@@ -233,6 +233,21 @@ describe("the usage settings pages", () => {
     expect(screen.getByRole("button", { name: t("opsConsole.showMore.label") })).toBeTruthy();
   });
 
+  it("shows every exception of a kind, with no more to show once the last page ends with an empty cursor", async () => {
+    backend.sim.state.opsOnboarding.endWithBlankCursor();
+    renderPage("settings", OPS_ADMIN, { tab: "exceptions" });
+    const table = await screen.findByRole("table", { name: t("opsConsole.usage.exceptions.missing") });
+    const rows = () => table.querySelectorAll("tbody tr").length;
+    const every = backend.sim.state.opsAiUsageControls.exceptions("missing", undefined).length;
+    const showMore = () => screen.queryByRole("button", { name: t("opsConsole.showMore.label") });
+    for (let shown = rows(); shown < every; shown = rows()) {
+      fireEvent.click(showMore() as HTMLElement);
+      await waitFor(() => expect(rows()).toBeGreaterThan(shown));
+    }
+    expect(rows()).toBe(every);
+    expect(showMore()).toBeNull();
+  });
+
   it("names each event type of the audit's filter as the audit's change tag names it", async () => {
     renderPage("settings", OPS_ADMIN, { tab: "audit" });
     await screen.findByRole("table", { name: t(`${S}.tabs.audit`) });

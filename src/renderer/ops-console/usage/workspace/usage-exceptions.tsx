@@ -53,7 +53,8 @@ export function useUsageExceptions(kind: AiUsageExceptionKind, workspaceId: stri
     ...OPS_CONSOLE_READ_OPTIONS,
     queryKey,
     initialPageParam: undefined as string | undefined,
-    getNextPageParam: (page: AiUsageExceptionsPage) => page.next_cursor ?? undefined,
+    // An empty cursor ends the list as null does: sent back, it would read the first page again.
+    getNextPageParam: (page: AiUsageExceptionsPage) => page.next_cursor || undefined,
     meta: apiMeta("GET", PATH) as Record<string, unknown>,
     queryFn: async ({ signal, pageParam }): Promise<AiUsageExceptionsPage> => {
       const answer = await client.get(
