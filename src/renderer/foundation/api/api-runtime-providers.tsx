@@ -17,7 +17,8 @@ const SharedContext = createContext<SharedApiRuntime | null>(null);
 const ScopedContext = createContext<ScopedApiRuntime | null>(null);
 
 let activeSharedRuntime: SharedApiRuntime | null = null;
-const liveRuntimes = new Set<SharedApiRuntime>();
+/** Mounted runtimes, oldest first: the slot falls back to the newest one still mounted, never to a gone one. */
+const mountedRuntimes: SharedApiRuntime[] = [];
 
 export function getActiveSharedApiRuntime(): SharedApiRuntime | null {
   return activeSharedRuntime;
@@ -25,7 +26,7 @@ export function getActiveSharedApiRuntime(): SharedApiRuntime | null {
 
 /** Runs the work with session recovery suspended on every mounted runtime. */
 export function withUnauthorizedRecoverySuspended<T>(work: () => Promise<T>): Promise<T> {
-  return withSuspendedUnauthorizedRecoveryAcrossRuntimes([...liveRuntimes], work);
+  return withSuspendedUnauthorizedRecoveryAcrossRuntimes([...mountedRuntimes], work);
 }
 
 export interface SharedApiRuntimeProviderProps extends SharedApiRuntimeDeps {
@@ -46,12 +47,13 @@ export function SharedApiRuntimeProvider({
   runtime.configureAuth(auth);
   runtime.configureClientContextHeaders(clientContextHeaders ?? resolveClientContextHeaders());
   useLayoutEffect(() => {
-    const previous = activeSharedRuntime;
     activeSharedRuntime = runtime;
-    liveRuntimes.add(runtime);
+    mountedRuntimes.push(runtime);
     return () => {
-      liveRuntimes.delete(runtime);
-      if (activeSharedRuntime === runtime) activeSharedRuntime = previous;
+      const index = mountedRuntimes.lastIndexOf(runtime);
+      if (index !== -1) mountedRuntimes.splice(index, 1);
+      // The one active before this mounted may have gone meanwhile; its own unmount left the slot alone.
+      if (activeSharedRuntime === runtime) activeSharedRuntime = mountedRuntimes.at(-1) ?? null;
     };
   }, [runtime]);
   return <SharedContext.Provider value={runtime}>{children}</SharedContext.Provider>;
