@@ -18,7 +18,7 @@ import {
 } from "../../src/shared/contract/index.js";
 import { Ok } from "../../src/shared/index.js";
 import { buildKeyedRenderer, type KeyedRenderer } from "../support/keyed-renderer.js";
-import { type RunningApp, startApp } from "./app-harness.js";
+import { type RunningApp, signInThroughBrowser, startApp } from "./app-harness.js";
 
 type HookWindow = { __pageFeaturesE2E: PageFeaturesE2EHook };
 
@@ -173,6 +173,18 @@ describe("the bug report dialog", () => {
     await expect.poll(dialogDisplay).toEqual(expect.stringMatching(/^(?!none$)/));
     await page.getByRole("button", { name: "Cancel" }).click();
     // Error tracking goes through the simulated backend's tunnel, never to the DSN's host.
+    expect(outsideRequests()).toEqual([]);
+  });
+
+  it("opens from the profile menu's report-a-bug entry", async () => {
+    await restart({ status: "trusted", telemetryConsentGranted: true, sentryInitialized: true });
+    // Signing in brings the profile menu; its entry shows once error reporting has started.
+    await signInThroughBrowser(running.app, page);
+    await page.getByRole("button", { name: "User profile menu" }).first().click();
+    await page.getByRole("menuitem", { name: "Report a bug" }).click();
+    await page.getByRole("heading", { name: "Report a bug" }).waitFor();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("heading", { name: "Report a bug" }).waitFor({ state: "hidden" });
     expect(outsideRequests()).toEqual([]);
   });
 });

@@ -10,11 +10,13 @@ import type { AuthContextValue } from "../../auth/index.js";
 import { creditsKeys } from "../../credits/index.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { t } from "../../foundation/i18n/index.js";
+import { MonitoringProvider } from "../../foundation/monitoring/index.js";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "../../ui/index.js";
 import { offersWorkspaceConsole, UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
 import { profileMenuKeys } from "./profile-menu-keys.js";
 import { MenuCreditsSection } from "./profile-menu-parts.js";
 import { cachedProfileMenuAccess, getMenuScope, PROFILE_MENU_READ_TIMEOUT_MS } from "./profile-menu-scope.js";
+import { PROFILE_MENU_BUG_REPORT, ReportBugMenuItem } from "./report-bug-item.js";
 import { LOGOUT_LOG_TEXT, useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
 import { useMenuOpening } from "./user-profile-menu.js";
 
@@ -308,5 +310,40 @@ describe("logout with a sign-in context", () => {
     rerender({ value: auth({ status: "authenticated", logout }) });
     rerender({ value: auth({ status: "unauthenticated", phase: "unauthenticated", logout }) });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the report-a-bug entry", () => {
+  const opened = { ok: true } as const;
+  it.each<[string, string | undefined, Record<string, unknown>]>([
+    ["with the user's e-mail", "ada@example.com", { defaultEmail: "ada@example.com" }],
+    ["without an e-mail", undefined, {}],
+  ])("opens the feedback dialog through the monitoring context %s", (_name, email, extra) => {
+    const openBugReportDialog = vi.fn(async () => opened);
+    render(
+      <MonitoringProvider openBugReportDialog={openBugReportDialog}>
+        <Harness client={new QueryClient()}>
+          <ReportBugMenuItem email={email} route={() => "/meetings/m-1"} />
+        </Harness>
+      </MonitoringProvider>,
+    );
+    fireEvent.click(screen.getByRole("menuitem", { name: t("userMenu.reportBug") }));
+    expect(openBugReportDialog.mock.calls).toEqual([
+      [{ ...PROFILE_MENU_BUG_REPORT, route: "/meetings/m-1", ...extra }],
+    ]);
+  });
+
+  it.each<[string, boolean]>([
+    ["a monitoring context that cannot open the dialog", true],
+    ["no monitoring context", false],
+  ])("is absent under %s", (_name, withContext) => {
+    const item = (
+      <Harness client={new QueryClient()}>
+        <ReportBugMenuItem email="ada@example.com" />
+      </Harness>
+    );
+    render(withContext ? <MonitoringProvider>{item}</MonitoringProvider> : item);
+    screen.getByRole("menu");
+    expect(screen.queryByRole("menuitem", { name: t("userMenu.reportBug") })).toBeNull();
   });
 });

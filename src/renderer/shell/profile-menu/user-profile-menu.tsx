@@ -25,6 +25,7 @@ import { ConfirmLogoutWhileRecordingDialog } from "./confirm-logout-dialog.js";
 import { UserProfileMenuConsoleFooter } from "./profile-menu-console.js";
 import { CompactTrigger, FullTrigger, MenuCreditsSection, MenuHeader } from "./profile-menu-parts.js";
 import { getMenuScope } from "./profile-menu-scope.js";
+import { ReportBugMenuItem } from "./report-bug-item.js";
 import { useRecordingAwareLogout, useUserProfileLogout } from "./use-logout.js";
 
 export function useProfileMenuNavigation(navigate: (path: string) => void) {
@@ -100,6 +101,7 @@ export function UserProfileMenu({ variant }: { variant: "compact" | "full" }) {
             <UserRound aria-hidden="true" />
             {t("userMenu.profile")}
           </DropdownMenuItem>
+          <ReportBugMenuItem email={identity.email} />
           <DropdownMenuSeparator />
           <DropdownMenuItem onSelect={recordingAware.requestLogout}>
             <LogOut aria-hidden="true" />
