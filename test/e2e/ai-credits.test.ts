@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
 import { CREDIT_NOTICE_STORAGE_PREFIX } from "../../src/renderer/credits/credit-constants.js";
+import { EXTERNAL_QUERY_INVALIDATION_EVENT } from "../../src/renderer/foundation/invalidation/invalidation-constants.js";
 import { CREDITS_PATHS } from "../../src/shared/backend/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp } from "./app-harness.js";
 import { framesDrawn } from "./theme-settled.js";
@@ -134,6 +135,34 @@ describe("AI credits in the whole app", () => {
     const hint = (await chip.getAttribute("aria-label"))?.replace(/^AI paused\. /, "") ?? "";
     expect(hint).toMatch(/AI credits are used up|AI is paused/);
     await main.getByRole("tooltip").filter({ hasText: hint }).first().waitFor({ timeout: 5_000 });
+  }, 60_000);
+
+  it("a failed re-read of the credits leaves the paused chip in place", async () => {
+    const pausedChips = () => main.getByRole("button", { name: /^AI paused\. / });
+    await pausedChips().first().waitFor({ timeout: 20_000 });
+    const chipsBefore = await pausedChips().count();
+    // The page's own record of each answer it has taken in full, counted from here.
+    await main.evaluate(() => performance.clearResourceTimings());
+    const answersTaken = (path: string) =>
+      main.evaluate(
+        (suffix) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((entry) => new URL(entry.name).pathname.endsWith(suffix)).length,
+        path,
+      );
+    await running.sim().arm({ method: "GET", path: CREDITS_PATHS.me, fault: "http_400", count: 1 });
+    // As another window's credit write does: the member's read is asked again, and this time fails.
+    await main.evaluate(
+      ({ event, keys }) =>
+        window.dispatchEvent(
+          new CustomEvent(event, { detail: { type: "QUERY_KEYS_INVALIDATED", at: Date.now(), keys } }),
+        ),
+      { event: EXTERNAL_QUERY_INVALIDATION_EVENT, keys: [["ai-credits", "me"]] },
+    );
+    await expect.poll(() => answersTaken(CREDITS_PATHS.me), { timeout: 20_000 }).toBeGreaterThan(0);
+    await framesDrawn(main, 3);
+    expect(await pausedChips().count()).toBe(chipsBefore);
   }, 60_000);
 
   it("a reload in the same period shows no pause toast, a new period one more", async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import * as fixture from "../auth-fixture.js";
 import { SIM_NEW_HIRE_USER, SIM_PRIMARY_USER, SIM_WORKSPACE_IDS, type SimUserId } from "../auth-fixture.js";
 import { type SimBackend, startSimBackend } from "../server.js";
 import { callSimApi, type Json } from "../test-api-call.js";
@@ -92,5 +93,28 @@ describe("deciding a member's credit request", () => {
     expect((await decide(avery(), "req-demo-elena", "approve")).status).toBe(200);
     await createTestControlClient(sim.url).setAiCredits("on_track");
     expect(await pendingIds()).toEqual(["req-demo-marcus", "req-demo-elena"]);
+  });
+
+  it("keeps a request to its member and workspace: colleagues, outsiders and the member's other workspace never see or decide it", async () => {
+    const id = await rileyAsks();
+    const averyElsewhere = sim.state.auth.issue(SIM_PRIMARY_USER, SIM_WORKSPACE_IDS.second).access_token;
+    const outsider = sim.state.auth.issue(fixture.SIM_OTHER_USER, SIM_WORKSPACE_IDS.other).access_token;
+    for (const bearer of [avery(), averyElsewhere, outsider]) {
+      expect((await call(bearer, "GET", "/ai-credits/me")).data.open_request?.id).not.toBe(id);
+    }
+    const refused = await decide(outsider, id, "approve");
+    expect([403, 404]).toContain(refused.status);
+    // Avery's own ask in the second workspace belongs there alone.
+    const asked = await call(averyElsewhere, "POST", "/ai-credits/requests", { credits: 90 });
+    expect(asked.status).toBe(200);
+    const ownId = asked.data.request.id as string;
+    expect(await pendingIds()).not.toContain(ownId);
+    expect((await call(avery(), "GET", "/ai-credits/me")).data.open_request?.id).not.toBe(ownId);
+    expect((await decide(avery(), ownId, "approve")).status).toBe(404);
+    expect((await call(averyElsewhere, "GET", "/ai-credits/me")).data.open_request).toMatchObject({
+      id: ownId,
+      status: "open",
+    });
+    expect(await pendingIds()).toContain(id);
   });
 });

@@ -12,9 +12,9 @@ import { useCreditsIsAdmin } from "./credits-viewer.js";
 
 /** The ask kind for the user and the ask label named after the approver. */
 export function useCreditsAsk(): { kind: CreditsAskKind | null; label: string } {
-  const credits = useMyCredits();
+  // The last answer stands through a failed re-read, so a waiting request does not turn back into "ask".
+  const data = useMyCredits().data;
   const isAdmin = useCreditsIsAdmin();
-  const data = credits.isSuccess ? credits.data : undefined;
   return { kind: creditsAskKind(data, isAdmin), label: creditsAskLabel(data?.approver_first_name) };
 }
 

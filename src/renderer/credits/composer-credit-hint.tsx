@@ -139,10 +139,11 @@ const VARIANT_SPACING = { page: "px-1 pb-1", inline: "px-0" } as const;
 type HintVariant = keyof typeof VARIANT_SPACING;
 
 function ComposerHintLine({ variant, now }: { variant: HintVariant; now: number }) {
-  const read = useMyCredits();
-  const counted = read.isSuccess && isCreditsAllocated(read.data) ? read.data : undefined;
+  // The line follows the last answer; a failed re-read does not take it away.
+  const credits = useMyCredits().data;
+  const counted = isCreditsAllocated(credits) ? credits : undefined;
   const dismissal = useWarningDismissal(counted?.period_key);
-  const rateText = read.isSuccess ? rateLimitedText(read.data, now) : null;
+  const rateText = credits ? rateLimitedText(credits, now) : null;
   const line = useHintLine(counted, rateText, dismissal);
   return line ? <div className={VARIANT_SPACING[variant]}>{line}</div> : null;
 }

@@ -29,10 +29,12 @@ import {
 import { creditPauseTitle, creditPauseToast } from "./credit-texts.js";
 import { useCreditsIsAdmin, useCreditsUserId } from "./credits-viewer.js";
 
-/** The member's pause, or null while not paused or before "/ai-credits/me" has answered. */
+/**
+ * The member's pause, or null while not paused or before "/ai-credits/me" has answered. The last answer
+ * stands until the next one: a failed re-read does not unlock a paused member's composer and gates.
+ */
 export function useCreditsPaused(): CreditPause | null {
-  const credits = useMyCredits();
-  return credits.isSuccess ? creditPauseOf(credits.data) : null;
+  return creditPauseOf(useMyCredits().data);
 }
 
 export function useComposerCreditsPause(): { isPaused: boolean; placeholder?: string } {

@@ -129,10 +129,10 @@ export function MenuHeader({ avatarUrl, displayName, email, isLoading }: Identit
 /** Where the member's credits stand; choosing the meter opens the member's own usage in the settings. */
 export function MenuCreditsSection({ onAskForCredits }: { onAskForCredits(): void }) {
   const navigate = useFrameNavigate();
-  const credits = useMyCredits({ enabled: false });
+  // The last answer stands through a failed re-read, as the avatar dot's does.
+  const data = useMyCredits({ enabled: false }).data;
   const pause = useCreditsPaused();
-  if (!credits.isSuccess || !isCreditsAllocated(credits.data)) return null;
-  const data = credits.data;
+  if (!isCreditsAllocated(data)) return null;
   return (
     <>
       <div data-profile-credits="" className="flex flex-col gap-1.5 px-2 py-1.5">

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -7,7 +7,7 @@ import { captureLogs } from "../../../../test/support/chat-run-kit.js";
 import type { MyWorkspace } from "../../../shared/backend/index.js";
 import { authContextValue } from "../../auth/auth-context-fixture.js";
 import type { AuthContextValue } from "../../auth/index.js";
-import { creditsKeys } from "../../credits/index.js";
+import { creditsKeys, useMyCredits } from "../../credits/index.js";
 import { CREDIT_SAMPLES } from "../../fixtures/credits/credit-fixtures.js";
 import { t } from "../../foundation/i18n/index.js";
 import { MonitoringProvider } from "../../foundation/monitoring/index.js";
@@ -274,21 +274,47 @@ function Where() {
   return <output data-testid="where">{`${pathname}${search}`}</output>;
 }
 
+/** The credits block in an open menu over a cache holding `credits`, with `probe` beside it. */
+function renderCreditsBlock(credits: unknown, probe: ReactNode): QueryClient {
+  const client = new QueryClient();
+  client.setQueryData(creditsKeys.me(), credits);
+  render(
+    <Harness client={client}>
+      <MenuCreditsSection onAskForCredits={() => {}} />
+      {probe}
+    </Harness>,
+  );
+  return client;
+}
+
 describe("the credits block", () => {
   it("opens the member's own usage in the settings from the meter", async () => {
-    const client = new QueryClient();
-    client.setQueryData(creditsKeys.me(), CREDIT_SAMPLES.onTrack);
-    render(
-      <Harness client={client}>
-        <MenuCreditsSection onAskForCredits={() => {}} />
-        <Where />
-      </Harness>,
-    );
+    renderCreditsBlock(CREDIT_SAMPLES.onTrack, <Where />);
     const meter = await screen.findByRole("menuitem", { name: new RegExp(t("aiCredits.menu.title")) });
     fireEvent.click(meter);
     expect(screen.getByTestId("where").textContent).toBe("/settings?tab=usage");
   });
+
+  it("keeps the figures it showed when a re-read of the credits fails", async () => {
+    const client = renderCreditsBlock(CREDIT_SAMPLES.warning, <ReadState />);
+    const meter = { name: new RegExp(t("aiCredits.menu.title")) };
+    await screen.findByRole("menuitem", meter);
+    await act(() =>
+      client.prefetchQuery({
+        queryKey: creditsKeys.me(),
+        queryFn: () => Promise.reject(new Error("offline")),
+        retry: false,
+      }),
+    );
+    await waitFor(() => expect(screen.getByTestId("read").textContent).toBe("error"));
+    expect(screen.getByRole("menuitem", meter)).toBeTruthy();
+  });
 });
+
+/** The member read's state as the menu sees it, once the cache has told its views. */
+function ReadState() {
+  return <output data-testid="read">{useMyCredits({ enabled: false }).status}</output>;
+}
 
 describe("logout with a sign-in context", () => {
   it("goes home once when the session has ended, and not again at the next sign-in", async () => {
