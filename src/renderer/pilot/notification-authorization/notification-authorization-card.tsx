@@ -5,7 +5,15 @@ import {
   type NotificationPromptAction,
   notificationAuthorizationAction,
 } from "../../foundation/runtime/index.js";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/index.js";
+import {
+  Button,
+  Card,
+  CardContent,
+  CardDescription,
+  CardHeader,
+  CardTitle,
+  InlineErrorText,
+} from "../../ui/index.js";
 import {
   statusKey,
   statusLabelKey,
@@ -75,9 +83,8 @@ export default function NotificationAuthorizationCard({
         </p>
         <AlertInformation snapshot={snapshot} />
         {actionFailed ? (
-          <p role="alert" className="text-label text-destructive">
-            {t("notificationAuthorization.error")}
-          </p>
+          // The operating system's refusal reaches no toast: this line is its report.
+          <InlineErrorText className="text-label">{t("notificationAuthorization.error")}</InlineErrorText>
         ) : null}
         {actionFailed || action === "settings" ? (
           <p className="text-label text-muted-foreground">{t("notificationAuthorization.instructions")}</p>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import { PageHost } from "../../fixtures/page-host.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
   ALL_GRANTED,
   createFakePermissionsArea,
@@ -317,25 +317,28 @@ describe("notification authorization card", () => {
     expect(screen.queryByText(/^In System Settings, choose Notifications/) !== null).toBe(instructions);
   });
 
-  it("says so when the request fails, and a dismissible card can be put off with Not now", async () => {
+  it("says so when the request fails, reports what it says, and a dismissible card can be put off with Not now", async () => {
     const acknowledgeEducation = vi.fn(() => Promise.resolve(Ok()));
+    const host = createPageHost({
+      runtime: {
+        notificationAuthorization: {
+          getStatus: () => Promise.resolve(Ok(NOT_ASKED)),
+          request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "prompt failed")),
+          acknowledgeEducation,
+        },
+      },
+    });
     render(
-      <PageHost
-        runtime={{
-          notificationAuthorization: {
-            getStatus: () => Promise.resolve(Ok(NOT_ASKED)),
-            request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "prompt failed")),
-            acknowledgeEducation,
-          },
-        }}
-      >
+      <PageHost host={host}>
         <NotificationAuthorizationCard dismissible />
       </PageHost>,
     );
     fireEvent.click(await screen.findByRole("button", { name: "Enable notifications" }));
-    expect((await screen.findByRole("alert")).textContent).toBe(
+    const shown = (await screen.findByRole("alert")).textContent;
+    expect(shown).toBe(
       "We could not complete that action. Check status again or follow the System Settings instructions below.",
     );
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown]);
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     expect(acknowledgeEducation).toHaveBeenCalledTimes(1);
   });
