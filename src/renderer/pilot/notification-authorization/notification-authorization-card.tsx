@@ -5,15 +5,8 @@ import {
   type NotificationPromptAction,
   notificationAuthorizationAction,
 } from "../../foundation/runtime/index.js";
-import {
-  Button,
-  Card,
-  CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
-  InlineErrorText,
-} from "../../ui/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/index.js";
 import {
   statusKey,
   statusLabelKey,
@@ -58,6 +51,9 @@ export default function NotificationAuthorizationCard({
   onPresented,
 }: NotificationAuthorizationCardProps) {
   const { store, snapshot, error, busy, actionFailed } = useNotificationAuthorization();
+  const failedText = t("notificationAuthorization.error");
+  // The operating system's refusal reaches no toast: the line shown is its report.
+  useReportUserVisibleError({ active: actionFailed, shownText: failedText });
   const presented = useRef(false);
   useEffect(() => {
     if (presented.current || snapshot === null) return;
@@ -83,8 +79,9 @@ export default function NotificationAuthorizationCard({
         </p>
         <AlertInformation snapshot={snapshot} />
         {actionFailed ? (
-          // The operating system's refusal reaches no toast: this line is its report.
-          <InlineErrorText className="text-label">{t("notificationAuthorization.error")}</InlineErrorText>
+          <p role="alert" className="text-label text-destructive">
+            {failedText}
+          </p>
         ) : null}
         {actionFailed || action === "settings" ? (
           <p className="text-label text-muted-foreground">{t("notificationAuthorization.instructions")}</p>
