@@ -1,8 +1,9 @@
 import { QueryClient } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
 import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
   ALL_GRANTED,
@@ -23,6 +24,7 @@ import { handlePermissionStatusChanged } from "./handle-permission-status-change
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";
 import { RecordingPermissionDialog } from "./recording-permission-dialog.js";
+import { SystemPermissionStepLive } from "./system-permission-step-live.js";
 
 afterEach(cleanup);
 
@@ -341,5 +343,39 @@ describe("notification authorization card", () => {
     expect(host.reports.map((report) => report.shownText)).toEqual([shown]);
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     expect(acknowledgeEducation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the permission step whose request the system refused", () => {
+  it("shows the refusal and reports it", async () => {
+    const each = <T,>(microphone: T, rest: T) => ({ microphone, screen: rest, accessibility: rest });
+    const snapshot: PermissionStatusSnapshot = {
+      status: each<PermissionStatusSnapshot["status"]["microphone"]>("not-determined", "granted"),
+      gated: each(false, false),
+      canPrompt: each(true, false),
+    };
+    const host = createPageHost({
+      runtime: {
+        permissions: {
+          getStatus: () => Promise.resolve(Ok(snapshot)),
+          request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "The prompt could not be shown")),
+          openSettings: () => Promise.resolve(Ok(undefined)),
+          onStatusChanged: () => ({ dispose: () => {} }),
+        } as FakeRuntimeOverrides["permissions"],
+      },
+    });
+    render(
+      <PageHost host={host}>
+        <SystemPermissionStepLive presentation="recording-required" onContinue={() => {}} />
+      </PageHost>,
+    );
+    const row = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-permission="microphone"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    fireEvent.click(within(row).getByRole("button"));
+    expect((await screen.findByRole("alert")).textContent).toBe("The prompt could not be shown");
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The prompt could not be shown"]);
   });
 });
