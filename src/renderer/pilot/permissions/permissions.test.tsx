@@ -2,7 +2,7 @@ import { QueryClient } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
 import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
@@ -346,18 +346,18 @@ describe("notification authorization card", () => {
   });
 });
 
-describe("the permission step whose request the system refused", () => {
-  it("shows the refusal and reports it", async () => {
-    const each = <T,>(microphone: T, rest: T) => ({ microphone, screen: rest, accessibility: rest });
-    const snapshot: PermissionStatusSnapshot = {
-      status: each<PermissionStatusSnapshot["status"]["microphone"]>("not-determined", "granted"),
-      gated: each(false, false),
-      canPrompt: each(true, false),
-    };
+describe("the permission step whose system call failed", () => {
+  const each = <T,>(microphone: T, rest: T) => ({ microphone, screen: rest, accessibility: rest });
+  const snapshot: PermissionStatusSnapshot = {
+    status: each<PermissionStatusSnapshot["status"]["microphone"]>("not-determined", "granted"),
+    gated: each(false, false),
+    canPrompt: each(true, false),
+  };
+  function renderStep(getStatus: () => Promise<Result<PermissionStatusSnapshot>>) {
     const host = createPageHost({
       runtime: {
         permissions: {
-          getStatus: () => Promise.resolve(Ok(snapshot)),
+          getStatus,
           request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "The prompt could not be shown")),
           openSettings: () => Promise.resolve(Ok(undefined)),
           onStatusChanged: () => ({ dispose: () => {} }),
@@ -369,6 +369,19 @@ describe("the permission step whose request the system refused", () => {
         <SystemPermissionStepLive presentation="recording-required" onContinue={() => {}} />
       </PageHost>,
     );
+    return host;
+  }
+
+  it("reports a status read that failed", async () => {
+    const host = renderStep(() =>
+      Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "The status could not be read")),
+    );
+    expect((await screen.findByRole("alert")).textContent).toBe("The status could not be read");
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The status could not be read"]);
+  });
+
+  it("shows a refused request and reports it", async () => {
+    const host = renderStep(() => Promise.resolve(Ok(snapshot)));
     const row = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-permission="microphone"]');
       expect(found).not.toBeNull();
