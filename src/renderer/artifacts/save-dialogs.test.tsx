@@ -117,8 +117,8 @@ describe("the save-as-template dialog", () => {
     );
   });
 
-  it("says the save failed and keeps the typed values", async () => {
-    await mount();
+  it("says the save failed, reports what it says and keeps the typed values", async () => {
+    const host = await mount();
     await fixture.control.arm({ method: "POST", path: "/artifacts/templates", fault: "http_500", count: 1 });
     act(() => useSetAddArtifactOpen()(true));
     const dialog = await screen.findByRole("dialog", { name: "Save as template" });
@@ -131,6 +131,9 @@ describe("the save-as-template dialog", () => {
     expect((await within(dialog).findByRole("alert")).textContent).toBe(
       "The template could not be saved. Try again.",
     );
+    expect(host.reports.map((report) => report.shownText)).toEqual([
+      "The template could not be saved. Try again.",
+    ]);
     expect((name as HTMLInputElement).value).toBe("xxx");
   });
 });

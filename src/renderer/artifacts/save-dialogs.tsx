@@ -22,6 +22,7 @@ import {
   DialogTitle,
   Field,
   FieldLabel,
+  InlineErrorText,
   Input,
   textareaBaseClasses,
   useMountedRef,
@@ -310,9 +311,8 @@ export function AddArtifactTemplateForm({
         typeOptions={getArtifactTypeOptions(config, getDefaultArtifactType(config))}
       />
       {formError ? (
-        <p role="alert" className="text-body text-destructive">
-          {formError}
-        </p>
+        // The template write keeps no toast: this line is its failure's report.
+        <InlineErrorText className="text-body">{formError}</InlineErrorText>
       ) : null}
       <DialogFooter>
         <Button type="button" variant="outline" onClick={() => setOpen(false)}>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { t } from "../../foundation/i18n/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import {
   Button,
   Dialog,
@@ -68,10 +69,17 @@ function FullPreviewBody({
   onClose: () => void;
 }) {
   const detail = useArtifact(artifactId, { enabled: open });
+  const loadError = t("artifacts.preview.loadError");
+  // A failed read is toasted by nobody: the line shown is its report.
+  useReportUserVisibleError({
+    active: open && (detail.isError || (!detail.isLoading && !detail.data)),
+    shownText: loadError,
+    error: detail.error,
+  });
   if (detail.isError)
     return (
       <p role="alert" className="p-6 text-center text-muted-foreground">
-        {t("artifacts.preview.loadError")}
+        {loadError}
       </p>
     );
   if (open && detail.isLoading) {
@@ -85,7 +93,7 @@ function FullPreviewBody({
   if (!detail.data)
     return (
       <p role="alert" className="p-6 text-center text-muted-foreground">
-        {t("artifacts.preview.loadError")}
+        {loadError}
       </p>
     );
   return (

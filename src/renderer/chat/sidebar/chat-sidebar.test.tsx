@@ -53,17 +53,17 @@ function ReportedNotice({ error }: { error: ChatStreamError }) {
   );
 }
 
-async function mountReport(error: ChatStreamError) {
+async function mountReport(error: ChatStreamError, host = createPageHost()) {
   const token = await fixture.control.issueToken({ sub: SIM_PRIMARY_USER });
   const view = render(
-    <ComposerTestHost apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+    <ComposerTestHost host={host} apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
       <ReportedNotice error={error} />
     </ComposerTestHost>,
   );
   return {
     rerender: (next: ChatStreamError) =>
       view.rerender(
-        <ComposerTestHost apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <ComposerTestHost host={host} apiBaseUrl={fixture.sim.apiBaseUrl} auth={{ getToken: () => token }}>
           <ReportedNotice error={next} />
         </ComposerTestHost>,
       ),
@@ -188,9 +188,14 @@ describe("the failure notice and its report", () => {
 
   it("a malformed acknowledgement is a failed report, and the user may report again", async () => {
     await fixture.control.scriptChatTurn({ safetyReportAck: "malformed" });
-    await mountReport(streamError());
+    const host = createPageHost();
+    await mountReport(streamError(), host);
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
     await screen.findByText("The report could not be sent. Try again.");
+    // The failed report keeps no toast: the line shown is its one report.
+    expect(
+      host.reports.filter((shown) => shown.surface === "inline_error").map((shown) => shown.shownText),
+    ).toEqual(["The report could not be sent. Try again."]);
     await fixture.control.scriptChatTurn({ safetyReportAck: "ok" });
     fireEvent.click(screen.getByRole("button", { name: "Report" }));
     await screen.findByText("Reported. Incident inc-a.");

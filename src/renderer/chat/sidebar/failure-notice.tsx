@@ -1,7 +1,7 @@
 import { AlertCircle } from "lucide-react";
 import { CreditsPausedCard } from "../../credits/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, InlineErrorText } from "../../ui/index.js";
 import type { ChatStreamError } from "../runs/chat-stream-errors.js";
 import { isReportableError, type ReportState } from "./safety-report.js";
 
@@ -81,9 +81,8 @@ export function ReportAcknowledgement({ reportState }: { reportState: ReportStat
     );
   if (reportState.status === "failed")
     return (
-      <p role="alert" className="pl-6 text-caption text-destructive">
-        {t("chat.streamError.reportFailed")}
-      </p>
+      // The report's mutation keeps no toast, so this line is the failure's only report.
+      <InlineErrorText className="pl-6 text-caption">{t("chat.streamError.reportFailed")}</InlineErrorText>
     );
   return null;
 }

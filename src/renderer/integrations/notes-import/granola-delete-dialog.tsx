@@ -8,6 +8,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  InlineErrorText,
   useFocusReturn,
 } from "../../ui/index.js";
 import type { DeleteFailure } from "./granola-import-telemetry.js";
@@ -47,11 +48,12 @@ export function GranolaDeleteDialog({
           <DialogDescription>{t("settings.granolaImport.run.deleteBody", { imported })}</DialogDescription>
         </DialogHeader>
         {failure ? (
-          <p role="alert" className="text-body text-destructive">
+          // The delete keeps no toast: this line is its failure's report.
+          <InlineErrorText className="text-body">
             {failure === "busy"
               ? t("settings.granolaImport.run.deleteBusy")
               : t("settings.granolaImport.run.deleteError")}
-          </p>
+          </InlineErrorText>
         ) : null}
         <DialogFooter>
           <Button type="button" variant="outline" disabled={pending} onClick={onCancel}>

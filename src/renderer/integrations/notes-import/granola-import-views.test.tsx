@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GranolaImportRun } from "../../../shared/backend/index.js";
-import { PageHost } from "../../fixtures/index.js";
+import { createPageHost, PageHost } from "../../fixtures/index.js";
 import { initI18n } from "../../foundation/i18n/index.js";
 import { GranolaDeleteDialog } from "./granola-delete-dialog.js";
 import { currentRunOf } from "./granola-import-flow.js";
@@ -130,18 +130,23 @@ describe("the delete dialog", () => {
     ["refused otherwise", false, "error", 1, "The import could not be deleted. Try again."],
   ] as const)("%s", async (_name, pending, failure, cancels, line) => {
     const onCancel = vi.fn();
+    const host = createPageHost();
     render(
-      <GranolaDeleteDialog
-        open
-        imported={4}
-        pending={pending}
-        failure={failure}
-        onConfirm={vi.fn()}
-        onCancel={onCancel}
-      />,
+      <PageHost host={host}>
+        <GranolaDeleteDialog
+          open
+          imported={4}
+          pending={pending}
+          failure={failure}
+          onConfirm={vi.fn()}
+          onCancel={onCancel}
+        />
+      </PageHost>,
     );
     expect(screen.getByText("4 imported notes are removed from their meetings.")).toBeTruthy();
     if (line) expect(screen.getByRole("alert").textContent).toBe(line);
+    // The delete keeps no toast: a refusal shown here is its one report.
+    expect(host.reports.map((report) => report.shownText)).toEqual(line ? [line] : []);
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     expect(onCancel).toHaveBeenCalledTimes(cancels);
     if (pending) expect(screen.getByRole("button", { name: "Cancel" }).hasAttribute("disabled")).toBe(true);

@@ -5,6 +5,7 @@ import {
   type NotificationPromptAction,
   notificationAuthorizationAction,
 } from "../../foundation/runtime/index.js";
+import { useReportUserVisibleError } from "../../foundation/user-visible-errors/index.js";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../ui/index.js";
 import {
   statusKey,
@@ -50,6 +51,9 @@ export default function NotificationAuthorizationCard({
   onPresented,
 }: NotificationAuthorizationCardProps) {
   const { store, snapshot, error, busy, actionFailed } = useNotificationAuthorization();
+  const failedText = t("notificationAuthorization.error");
+  // The operating system's refusal reaches no toast: the line shown is its report.
+  useReportUserVisibleError({ active: actionFailed, shownText: failedText });
   const presented = useRef(false);
   useEffect(() => {
     if (presented.current || snapshot === null) return;
@@ -76,7 +80,7 @@ export default function NotificationAuthorizationCard({
         <AlertInformation snapshot={snapshot} />
         {actionFailed ? (
           <p role="alert" className="text-label text-destructive">
-            {t("notificationAuthorization.error")}
+            {failedText}
           </p>
         ) : null}
         {actionFailed || action === "settings" ? (

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { t } from "../../foundation/i18n/index.js";
-import { Button, Spinner } from "../../ui/index.js";
+import { Button, InlineErrorText, Spinner } from "../../ui/index.js";
 
 export type StepPresentation = "onboarding" | "recording-required";
 
@@ -28,9 +28,8 @@ export function PendingCapturePermissions({
       ) : (
         <div className="space-y-1">
           <p className="text-body text-foreground">{t("permissions.checkFailed")}</p>
-          <p role="alert" className="text-label text-destructive">
-            {error}
-          </p>
+          {/* A failed status read reaches no toast: this line is its report. */}
+          <InlineErrorText className="text-label">{error}</InlineErrorText>
         </div>
       )}
       {notificationCard}

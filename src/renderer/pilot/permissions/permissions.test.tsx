@@ -1,9 +1,10 @@
 import { QueryClient } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PermissionStatusSnapshot } from "../../../shared/contract/index.js";
-import { APP_ERROR_CODE, Err, Ok } from "../../../shared/index.js";
-import { PageHost } from "../../fixtures/page-host.js";
+import { APP_ERROR_CODE, Err, Ok, type Result } from "../../../shared/index.js";
+import type { FakeRuntimeOverrides } from "../../fixtures/fake-runtime/index.js";
+import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import {
   ALL_GRANTED,
   createFakePermissionsArea,
@@ -23,6 +24,7 @@ import { handlePermissionStatusChanged } from "./handle-permission-status-change
 import { permissionStatusKeys } from "./permission-status-keys.js";
 import { OnboardingProgressDots, PermissionRow } from "./permission-step-parts.js";
 import { RecordingPermissionDialog } from "./recording-permission-dialog.js";
+import { SystemPermissionStepLive } from "./system-permission-step-live.js";
 
 afterEach(cleanup);
 
@@ -317,26 +319,76 @@ describe("notification authorization card", () => {
     expect(screen.queryByText(/^In System Settings, choose Notifications/) !== null).toBe(instructions);
   });
 
-  it("says so when the request fails, and a dismissible card can be put off with Not now", async () => {
+  it("says so when the request fails, reports what it says, and a dismissible card can be put off with Not now", async () => {
     const acknowledgeEducation = vi.fn(() => Promise.resolve(Ok()));
+    const host = createPageHost({
+      runtime: {
+        notificationAuthorization: {
+          getStatus: () => Promise.resolve(Ok(NOT_ASKED)),
+          request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "prompt failed")),
+          acknowledgeEducation,
+        },
+      },
+    });
     render(
-      <PageHost
-        runtime={{
-          notificationAuthorization: {
-            getStatus: () => Promise.resolve(Ok(NOT_ASKED)),
-            request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "prompt failed")),
-            acknowledgeEducation,
-          },
-        }}
-      >
+      <PageHost host={host}>
         <NotificationAuthorizationCard dismissible />
       </PageHost>,
     );
     fireEvent.click(await screen.findByRole("button", { name: "Enable notifications" }));
-    expect((await screen.findByRole("alert")).textContent).toBe(
+    const shown = (await screen.findByRole("alert")).textContent;
+    expect(shown).toBe(
       "We could not complete that action. Check status again or follow the System Settings instructions below.",
     );
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown]);
     fireEvent.click(screen.getByRole("button", { name: "Not now" }));
     expect(acknowledgeEducation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the permission step whose system call failed", () => {
+  const each = <T,>(microphone: T, rest: T) => ({ microphone, screen: rest, accessibility: rest });
+  const snapshot: PermissionStatusSnapshot = {
+    status: each<PermissionStatusSnapshot["status"]["microphone"]>("not-determined", "granted"),
+    gated: each(false, false),
+    canPrompt: each(true, false),
+  };
+  function renderStep(getStatus: () => Promise<Result<PermissionStatusSnapshot>>) {
+    const host = createPageHost({
+      runtime: {
+        permissions: {
+          getStatus,
+          request: () => Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "The prompt could not be shown")),
+          openSettings: () => Promise.resolve(Ok(undefined)),
+          onStatusChanged: () => ({ dispose: () => {} }),
+        } as FakeRuntimeOverrides["permissions"],
+      },
+    });
+    render(
+      <PageHost host={host}>
+        <SystemPermissionStepLive presentation="recording-required" onContinue={() => {}} />
+      </PageHost>,
+    );
+    return host;
+  }
+
+  it("reports a status read that failed", async () => {
+    const host = renderStep(() =>
+      Promise.resolve(Err(APP_ERROR_CODE.INTERNAL, "The status could not be read")),
+    );
+    expect((await screen.findByRole("alert")).textContent).toBe("The status could not be read");
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The status could not be read"]);
+  });
+
+  it("shows a refused request and reports it", async () => {
+    const host = renderStep(() => Promise.resolve(Ok(snapshot)));
+    const row = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-permission="microphone"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    fireEvent.click(within(row).getByRole("button"));
+    expect((await screen.findByRole("alert")).textContent).toBe("The prompt could not be shown");
+    expect(host.reports.map((report) => report.shownText)).toEqual(["The prompt could not be shown"]);
   });
 });

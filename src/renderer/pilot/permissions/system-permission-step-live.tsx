@@ -7,7 +7,7 @@ import {
 } from "../../../shared/contract/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useOptionalRuntime } from "../../foundation/runtime/index.js";
-import { Button } from "../../ui/index.js";
+import { Button, InlineErrorText } from "../../ui/index.js";
 import { handlePermissionStatusChanged } from "./handle-permission-status-changed.js";
 import { PendingCapturePermissions, type StepPresentation } from "./pending-capture-permissions.js";
 import { permissionStatusKeys } from "./permission-status-keys.js";
@@ -50,9 +50,8 @@ export function CapturePermissionStep({
       </div>
       {notificationCard}
       {actionError === null ? null : (
-        <p role="alert" className="text-label text-destructive">
-          {actionError}
-        </p>
+        // A refused prompt or settings link reaches no toast: this line is its report.
+        <InlineErrorText className="text-label">{actionError}</InlineErrorText>
       )}
       <div className="flex justify-end">
         <Button onClick={onContinue}>{t("permissions.continue")}</Button>

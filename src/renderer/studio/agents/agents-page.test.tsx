@@ -38,6 +38,7 @@ afterEach(() => {
 });
 
 let analytics: RecordingAnalytics;
+let shownErrors: ReturnType<typeof createPageHost>["reports"];
 let pageClient: ReturnType<typeof createPageHost>["client"];
 function mount(
   path: string,
@@ -62,6 +63,7 @@ function mount(
     : base;
   if (options.seedLists) host.client.setQueryData(agentKeys.list(agentListFilters()), options.seedLists);
   analytics = host.analytics;
+  shownErrors = host.reports;
   pageClient = host.client;
   const screenOf = (page: ReactNode) => (
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -189,6 +191,14 @@ describe("the overview", () => {
     ]);
     fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
     expect(menuItems(await openMenu("Weekly pipeline digest"))).toEqual(["Rename", "Edit", "Delete"]);
+  });
+
+  it("says the list could not be read and reports what it says", async () => {
+    await refuse("GET", "/agent-workflows");
+    mount("/agents");
+    const shown = await screen.findByText(/^Couldn't load agents\./, {}, { timeout: 10_000 });
+    expect(shown.getAttribute("role")).toBe("alert");
+    expect(shownErrors.map((report) => report.shownText)).toEqual([shown.textContent]);
   });
 
   it("archives after the dialog and shows archived agents, without a menu, under All agents", async () => {

@@ -36,7 +36,7 @@ type Fault = { method: string; path: string; fault: string; count: number; delay
 
 /** Seeds the demo data first: seeding drops any armed fault. */
 async function editor(item: ConnectorCatalogItem, fault?: Fault, saved?: string) {
-  const { wrapper: Wrapper } = await simPageHost(backend);
+  const { host, wrapper: Wrapper } = await simPageHost(backend);
   if (saved) await saveRequest(saved);
   // Armed at the integration origin's own path: the control client would add the API prefix.
   if (fault)
@@ -51,7 +51,7 @@ async function editor(item: ConnectorCatalogItem, fault?: Fault, saved?: string)
       <RequestEditor scope={SCOPE} connector={item} onClose={onClose} />
     </Wrapper>,
   );
-  return onClose;
+  return { onClose, host };
 }
 
 async function saveRequest(useCase: string) {
@@ -87,7 +87,7 @@ describe("the request editor against the service", () => {
   });
 
   it("a failed read of the saved answer offers retry and cancel", async () => {
-    const onClose = await editor(
+    const { onClose } = await editor(
       connector(true),
       {
         method: "GET",
@@ -107,7 +107,7 @@ describe("the request editor against the service", () => {
   });
 
   it("a failed submission keeps the sheet open with the error, also when dismissed while it runs; a good one closes it", async () => {
-    const onClose = await editor(connector(false), {
+    const { onClose, host } = await editor(connector(false), {
       method: "PUT",
       path: requestPath,
       fault: "http_500",
@@ -121,6 +121,8 @@ describe("the request editor against the service", () => {
     );
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect((await screen.findByRole("alert")).textContent).toBe("Connectors could not be loaded.");
+    // The write keeps no toast: the line shown is the failure's one report.
+    expect(host.reports.map((report) => report.shownText)).toEqual(["Connectors could not be loaded."]);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Send request" }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));

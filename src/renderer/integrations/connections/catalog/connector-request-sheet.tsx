@@ -3,6 +3,7 @@ import { useForm } from "react-hook-form";
 import { t } from "../../../foundation/i18n/index.js";
 import {
   Button,
+  InlineErrorText,
   Sheet,
   SheetBody,
   SheetContent,
@@ -67,9 +68,8 @@ export function ConnectorRequestSheet(props: ConnectorRequestSheetProps) {
               length={answer.length}
             />
             {props.errorText ? (
-              <p role="alert" className="text-body text-destructive">
-                {props.errorText}
-              </p>
+              // The request's write keeps no toast: this line is its failure's report.
+              <InlineErrorText className="text-body">{props.errorText}</InlineErrorText>
             ) : null}
           </SheetBody>
           <SheetFooter>

@@ -203,6 +203,30 @@ describe("the profile-setup screen in the onboarding page", () => {
     await chat();
   });
 
+  it("says an answer could not be taken back and reports that line once", async () => {
+    await backend.control.scriptProfileSetup({
+      user_id: SIM_NEW_HIRE_USER,
+      lookup: { pending_reads: 0 },
+      saved_answers: { confirm_profile: { confirmed: true } },
+    });
+    await backend.control.arm({
+      method: "POST",
+      path: PROFILE_SETUP_PATHS.rewind,
+      fault: "http_500",
+      count: 1,
+    });
+    const host = await openOnboarding();
+    const undo = await screen.findByText("Undo", {}, { timeout: 5_000 });
+    await act(async () => fireEvent.click(undo));
+    const shown = await screen.findByText(
+      "We couldn't undo that answer. Please try again.",
+      {},
+      { timeout: 5_000 },
+    );
+    expect(shown.getAttribute("role")).toBe("alert");
+    expect(host.reports.map((report) => report.shownText)).toEqual([shown.textContent]);
+  });
+
   it("replays the finished conversation above the hand-off after it", async () => {
     await backend.control.controlOnboarding({
       user_id: SIM_NEW_HIRE_USER,

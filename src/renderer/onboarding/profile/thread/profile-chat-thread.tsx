@@ -9,7 +9,7 @@ import {
 } from "motion/react";
 import type { ReactNode, RefObject } from "react";
 import { t } from "../../../foundation/i18n/index.js";
-import { Button } from "../../../ui/index.js";
+import { Button, InlineErrorText } from "../../../ui/index.js";
 import { useOnboardingErrorMessage } from "../../errors/use-onboarding-error-message.js";
 import type { ProfileAnswers } from "../answers/use-profile-answers.js";
 import { ChatMessageRow } from "../chat/chat-message-row.js";
@@ -205,9 +205,8 @@ function TurnView({
             </Button>
           ) : null}
           {rewindErrorMessage ? (
-            <p role="alert" className="m-0 text-caption text-destructive">
-              {rewindErrorMessage}
-            </p>
+            // The rewind's write keeps no toast: this line is its failure's report.
+            <InlineErrorText className="m-0 text-caption">{rewindErrorMessage}</InlineErrorText>
           ) : null}
         </div>
       ) : null}

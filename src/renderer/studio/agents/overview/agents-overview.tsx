@@ -17,7 +17,7 @@ import { useApiClient } from "../../../foundation/api/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useSingleFlightMutate } from "../../../foundation/query/index.js";
 import { AIStudioBetaBadge, AIStudioPageHeader, StudioFrame } from "../../../studio-frame/index.js";
-import { Button, useDebouncedValue } from "../../../ui/index.js";
+import { Button, InlineErrorText, useDebouncedValue } from "../../../ui/index.js";
 import { AgentListToolbar, type AgentVisibility } from "../list/agent-list-toolbar.js";
 import { agentDetailHref, agentMenuChoices, renameCandidate } from "./agent-card-model.js";
 import {
@@ -170,9 +170,10 @@ export function YourAgentsTabContent({
     return <ListStateMessage>{t("agents.flows.loading")}</ListStateMessage>;
   if (query.isError && query.data === undefined) {
     return (
-      <p role="alert" className="py-10 text-center text-body text-destructive">
+      // A failed list read reaches no toast: this line is its report.
+      <InlineErrorText className="py-10 text-center text-body">
         {t("agents.flows.loadFailed", { detail: errorTextOf(query.error) }).trim()}
-      </p>
+      </InlineErrorText>
     );
   }
   const shown = agents ?? query.data ?? [];
