@@ -195,8 +195,15 @@ describe("the Data sources tab", () => {
     running.app.backend()?.state.held.releaseAll();
     await search.fill("");
     await search.fill("board deck");
-    await until(async () => (await table().getByRole("row").count()) < rows);
+    // The released "board" answer may show first while the typing settles ("Onboarding" holds "board"):
+    // what counts is what the table shows once the last search has been asked.
+    await until(async () =>
+      (await requests(`${SOURCES}/search`, "GET")).some((request) =>
+        Object.values(request.query).includes("board deck"),
+      ),
+    );
+    await until(async () => (await table().getByText("Onboarding flow.gif", { exact: true }).count()) === 0);
     await table().getByText("Board deck Q3.pptx", { exact: true }).first().waitFor();
-    expect(await table().getByText("Onboarding flow.gif", { exact: true }).count()).toBe(0);
+    expect(await table().getByRole("row").count()).toBeLessThan(rows);
   }, 60_000);
 });
