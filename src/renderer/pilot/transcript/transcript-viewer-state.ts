@@ -89,7 +89,12 @@ export function startViewerHydration(
   const requestClearId = clearId;
   void read("getBuffered", () => source.getBuffered()).then((buffered) => {
     if (buffered === undefined || !mounted || clearId !== requestClearId) return;
-    merge(buffered, { preferExisting: true });
+    if (state.timeline.items.length === 0 || buffered.length === 0) merge(buffered);
+    else {
+      // Pushes that beat the read are newer than what it holds: they go after it, not before.
+      const timeline = state.timeline.underlay(buffered);
+      update({ timeline, version: timeline.version });
+    }
   });
   void (async () => {
     const status = await read("getStatus", () => source.getStatus());
