@@ -131,24 +131,4 @@ export class SegmentTimeline extends SegmentSeries {
     }
     return changed.size > 0;
   }
-
-  /**
-   * A new timeline with a batch read before the held pushes in front of them: the batch's segments
-   * are older than any push it lacks. Where both hold a key, the held version stays unless the
-   * batch's completes its partial.
-   */
-  underlay(earlier: readonly LiveTranscriptSegment[]): SegmentTimeline {
-    const next = new SegmentTimeline();
-    next.merge(earlier);
-    for (const segment of this.items) {
-      const key = segmentKey(segment);
-      const index = next.indexByKey.get(key);
-      if (index === undefined) {
-        next.indexByKey.set(key, next.items.length);
-        next.append(segment);
-      } else if (!replacesHeld(segment, next.items[index] as LiveTranscriptSegment, true))
-        next.replace(index, segment);
-    }
-    return next;
-  }
 }

@@ -89,12 +89,7 @@ export function startViewerHydration(
   const requestClearId = clearId;
   void read("getBuffered", () => source.getBuffered()).then((buffered) => {
     if (buffered === undefined || !mounted || clearId !== requestClearId) return;
-    if (state.timeline.items.length === 0 || buffered.length === 0) merge(buffered);
-    else {
-      // Pushes that beat the read are newer than what it holds: they go after it, not before.
-      const timeline = state.timeline.underlay(buffered);
-      update({ timeline, version: timeline.version });
-    }
+    merge(buffered, { preferExisting: true });
   });
   void (async () => {
     const status = await read("getStatus", () => source.getStatus());
