@@ -122,7 +122,12 @@ describe("the live transcript in real Chromium", () => {
     const list = viewer.getByRole("log", { name: "Live transcript" });
     await list.getByText("Let us start with the enterprise accounts.").waitFor({ timeout: 20_000 });
     expect(await list.locator("article").count()).toBe(3);
-    expect(await list.locator("article").first().textContent()).toContain("00:00");
+    // The viewer is created hidden when the bar opens: on a slow machine its buffered read can answer
+    // after a push, and the buffer then lists after that push. Offsets count from the earliest start
+    // either way, so the recording's first line reads 00:00 wherever it stands.
+    expect(
+      await list.locator("article", { hasText: "Thanks for joining the pipeline review." }).textContent(),
+    ).toContain("00:00");
 
     await viewer
       .getByRole("toolbar", { name: "Transcript controls" })
