@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_STAFF_USERS, SIM_WORKSPACE_IDS } from "../../sim/backend/index.js";
+import { queueMatches } from "../../sim/backend/ops/ops-queue.js";
 import { callSimApi } from "../../sim/backend/test-api-call.js";
 import { OPS_IDEMPOTENCY_HEADER, OPS_PATHS, opsPath } from "../../src/shared/backend/index.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
@@ -626,8 +627,12 @@ describe("the requests queue for an operations admin", () => {
         (request) => (request.body as { group?: string }).group === "personal",
       );
     const before = (await personalReads()).length;
+    const world = running.app.backend()?.state.opsOnboarding.world();
+    const last = world ? queueMatches(world, { group: "personal" }).at(-1)?.email : undefined;
+    if (!last) throw new Error("The demo queue holds nobody from a personal address");
     await navigateInApp(main, "/ops-console/requests?group=personal");
-    await queue().getByRole("listitem").first().waitFor();
+    // The list the last group showed stays until this read answers: its last row says this one is drawn.
+    await queue().getByRole("listitem", { name: last }).waitFor();
     // The footer is drawn with the rows: no control to load a page the queue does not have.
     expect(await main.getByRole("button", { name: "Show more" }).count()).toBe(0);
     const after = await personalReads();
