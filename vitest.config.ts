@@ -6,15 +6,14 @@ import LongFilesFirstSequencer from "./test/support/long-files-first-sequencer.j
 
 /**
  * Apps driven at once in real Chromium, each with its own browser, main process and simulators. An
- * app mostly waits on its page and its simulators: ten of them on fifteen cores leave a fifth of the
- * machine idle through the run, and twelve take most of it. So one per core and a quarter, three at
- * least and twelve at most: on fifteen cores the six parts of the stage's sweep and the four screenshot
- * files start together, and the other walks fill in beside them and after. VELMORA_BROWSER_WORKERS
- * overrides it.
+ * app mostly waits on its page and its simulators: four of them keep about a third of fifteen cores
+ * busy. So one per core and a half, three at least and ten at most: on fifteen cores the six parts of
+ * the stage's sweep and the four screenshot files start together, and the other walks fill in as
+ * they end. VELMORA_BROWSER_WORKERS overrides it.
  */
 const BROWSER_WORKERS =
   Number(process.env.VELMORA_BROWSER_WORKERS) ||
-  Math.min(12, Math.max(3, Math.floor(availableParallelism() / 1.25)));
+  Math.min(10, Math.max(3, Math.floor(availableParallelism() / 1.5)));
 
 const RENDERER_ROOTS = ["src/renderer", "src/pages"];
 const RENDERER_TEST = /\.test\.tsx?$/;
