@@ -4,7 +4,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { personOf } from "../workspaces/people.js";
-import { offsetOf, pageOf } from "./ops-cursor.js";
+import { endCursorOf, offsetOf, pageOf } from "./ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 
@@ -64,7 +64,7 @@ export function serveAskAiRoutes(app: Hono<OpsEnv>, state: SimState): void {
     const rows = turns().list({ ...filters, ...(reviewed ? { reviewed: reviewed === "true" } : {}) });
     const page = pageOf(rows, offset, limit);
     const blankEnd = state.opsOnboarding.endsWithBlankCursor();
-    return c.json(successEnvelope({ ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null) }));
+    return c.json(successEnvelope({ ...page, next_cursor: endCursorOf(page.next_cursor, blankEnd) }));
   });
 
   // Before the id route, so "facets" is never read as a turn's id.

@@ -16,3 +16,7 @@ export function pageOf<T>(rows: readonly T[], offset: number, limit: number) {
   const end = offset + limit;
   return { items: rows.slice(offset, end), next_cursor: end < rows.length ? cursorOf(end) : null };
 }
+
+/** The next cursor as answered: the last page's null, or "" where the sim is told to end lists as some backends do. */
+export const endCursorOf = (next: string | null, blankEnd: boolean): string | null =>
+  next ?? (blankEnd ? "" : null);

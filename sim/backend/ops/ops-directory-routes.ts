@@ -4,7 +4,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
 import { connectorAsks, connectorOf, demandGroups, requestsFor } from "./ops-connector-demand.js";
-import { offsetOf, pageOf } from "./ops-cursor.js";
+import { endCursorOf, offsetOf, pageOf } from "./ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import { OPS_SIM_ROUTES } from "./ops-route-table.js";
 import { teamWorkspaceRecord } from "./ops-workspace-routes.js";
@@ -48,7 +48,7 @@ function paged<T>(
   const offset = offsetOf(cursor);
   if (offset === undefined) return refuse(c, 400, INVALID_CURSOR, "This cursor is no longer valid");
   const page = pageOf(rows, offset, limit);
-  return { ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null), total: rows.length };
+  return { ...page, next_cursor: endCursorOf(page.next_cursor, blankEnd), total: rows.length };
 }
 
 /** What staff look up across customers: the team workspaces a domain can join, and the connector demand. */

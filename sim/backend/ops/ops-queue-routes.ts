@@ -3,7 +3,7 @@ import { z } from "zod";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import type { SimState } from "../sim-state.js";
-import { offsetOf, pageOf } from "./ops-cursor.js";
+import { endCursorOf, offsetOf, pageOf } from "./ops-cursor.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, serveOpsRoute } from "./ops-guard.js";
 import type { WaitingTake } from "./ops-onboarding.js";
 import { QueueQuerySchema, queueItemOf, queueMatches, staffMayDecide } from "./ops-queue.js";
@@ -54,7 +54,7 @@ export function serveQueueRoutes(app: Hono<OpsEnv>, state: SimState): void {
       successEnvelope({
         items: page.items.map((person) => queueItemOf(world, person)),
         total: rows.length,
-        next_cursor: page.next_cursor ?? (onboarding().endsWithBlankCursor() ? "" : null),
+        next_cursor: endCursorOf(page.next_cursor, onboarding().endsWithBlankCursor()),
       }),
     );
   });

@@ -11,7 +11,7 @@ import { serveAiUsageControlRoutes } from "./ai-usage-controls/controls-routes.j
 import { serveAiSettingsRoutes } from "./ops-ai-settings-routes.js";
 import { serveAiUsageRoutes } from "./ops-ai-usage-routes.js";
 import { serveAskAiRoutes } from "./ops-askai-routes.js";
-import { offsetOf, pageOf } from "./ops-cursor.js";
+import { endCursorOf, offsetOf, pageOf } from "./ops-cursor.js";
 import { serveDirectoryRoutes } from "./ops-directory-routes.js";
 import { OPS_AUTHORIZATION_ERROR, type OpsEnv, opsStaffGuard, serveOpsRoute } from "./ops-guard.js";
 import { createManagedConsoleDispatch, type ManagedConsoleDispatch } from "./ops-managed-forward.js";
@@ -111,7 +111,7 @@ export function createOpsRoutes(
       .domainPolicies.filter((policy) => policy.policyType === body.data.policy_type)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || a.domain.localeCompare(b.domain));
     const page = pageOf(rows, offset, body.data.limit);
-    const next_cursor = page.next_cursor ?? (onboarding().endsWithBlankCursor() ? "" : null);
+    const next_cursor = endCursorOf(page.next_cursor, onboarding().endsWithBlankCursor());
     return c.json(successEnvelope({ ...page, next_cursor, items: page.items.map(policyBody) }));
   });
 

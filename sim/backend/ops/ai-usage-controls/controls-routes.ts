@@ -9,7 +9,7 @@ import {
 import { BACKEND_ERROR_CODE } from "../../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../../core/sim-envelope.js";
 import type { SimState } from "../../sim-state.js";
-import { offsetOf, pageOf } from "../ops-cursor.js";
+import { endCursorOf, offsetOf, pageOf } from "../ops-cursor.js";
 import { type OpsEnv, serveOpsRoute } from "../ops-guard.js";
 import { OPS_SIM_ROUTES } from "../ops-route-table.js";
 import { membersCost, workspaceUsage } from "./usage-figures.js";
@@ -139,7 +139,7 @@ export function serveAiUsageControlRoutes(app: Hono<OpsEnv>, state: SimState): v
     }
     const page = pageOf(controls().exceptions(query.data.kind, workspaceId), offset, query.data.limit);
     const blankEnd = state.opsOnboarding.endsWithBlankCursor();
-    return c.json(successEnvelope({ ...page, next_cursor: page.next_cursor ?? (blankEnd ? "" : null) }));
+    return c.json(successEnvelope({ ...page, next_cursor: endCursorOf(page.next_cursor, blankEnd) }));
   });
   serveOpsRoute(app, OPS_SIM_ROUTES.aiUsagePlans, (c) => c.json(successEnvelope(controls().plans())));
 
