@@ -4,18 +4,24 @@ import type { Page } from "playwright-core";
  * Waits for every animation on the page that will end to end: the colour transitions a theme switch
  * started, and an entry still easing in (a dialog that fades and zooms in, a menu that fades out), so a
  * check or a screenshot sees the settled colours rather than a blend. A fixed pause is too short on a
- * loaded machine; a spinner's endless animation is left out.
+ * loaded machine; a spinner's endless animation is left out. Chromium can cancel a transition and start
+ * it again when the ones around it end (a button's text colour after a theme switch does), so the wait
+ * looks again until a look finds nothing running.
  */
 export async function motionEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    // Reading the animations brings style up to date, so a switch's transitions are among them.
-    const ending = document.getAnimations().filter((animation) => {
-      if (animation.playState !== "running") return false;
-      const end = animation.effect?.getComputedTiming().endTime;
-      return typeof end === "number" && Number.isFinite(end);
-    });
-    // A cancelled animation (its element removed) rejects: it has ended all the same.
-    await Promise.allSettled(ending.map((animation) => animation.finished));
+    // Enough for a restart or two; a page whose transitions keep restarting shows as a failed check.
+    for (let look = 0; look < 8; look += 1) {
+      // Reading the animations brings style up to date, so a switch's transitions are among them.
+      const ending = document.getAnimations().filter((animation) => {
+        if (animation.playState !== "running") return false;
+        const end = animation.effect?.getComputedTiming().endTime;
+        return typeof end === "number" && Number.isFinite(end);
+      });
+      if (ending.length === 0) return;
+      // A cancelled animation (its element removed, or restarted) rejects: the next look sees any restart.
+      await Promise.allSettled(ending.map((animation) => animation.finished));
+    }
   });
 }
 
