@@ -1,5 +1,5 @@
 import { AlertTriangle, Info, WifiOff } from "lucide-react";
-import { Suspense, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { t } from "../../foundation/i18n/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { CapabilityGate } from "../../foundation/runtime/index.js";
@@ -57,10 +57,23 @@ export function ConnectionDetailsDialog() {
 
 export function DegradedBanner({ state }: { state: DegradedState }) {
   const description = describeDegradedState(state);
-  const { wrapRetry } = useReportUserVisibleError({
-    active: description.variant === "error",
+  // A retry that leaves the same banner up changes nothing the report is keyed by, so the report is
+  // paused for one drawing: the text still shown afterwards is reported again.
+  const [rearming, setRearming] = useState(false);
+  useReportUserVisibleError({
+    active: description.variant === "error" && !rearming,
     shownText: description.text,
   });
+  useEffect(() => {
+    if (rearming) setRearming(false);
+  }, [rearming]);
+  const retry = description.retry;
+  const onRetry = retry
+    ? () => {
+        setRearming(true);
+        retry();
+      }
+    : undefined;
   const Icon = state.type === "offline" ? WifiOff : description.variant === "info" ? Info : AlertTriangle;
   return (
     <div
@@ -72,8 +85,8 @@ export function DegradedBanner({ state }: { state: DegradedState }) {
     >
       <Icon aria-hidden="true" className="size-4 shrink-0" />
       <span className="min-w-0 flex-1">{description.text}</span>
-      {description.retry ? (
-        <Button type="button" variant="outline" size="sm" onClick={wrapRetry(description.retry)}>
+      {onRetry ? (
+        <Button type="button" variant="outline" size="sm" onClick={onRetry}>
           {t("layout.degradedBanner.retryConnectivity")}
         </Button>
       ) : description.showConnectionDetails ? (
