@@ -161,6 +161,11 @@ describe("the Settings page", () => {
     if (await confirm.isVisible().catch(() => false)) await confirm.click();
     await main.getByRole("button", { name: "Sign in" }).first().waitFor({ timeout: 20_000 });
   }, 30_000);
+
+  it("leaves the page it signed out on for home", async () => {
+    // The profile menu that asked is gone with the signed-in frame; the window still goes home.
+    await expect.poll(() => new URL(main.url()).pathname, { timeout: 10_000 }).toBe("/home");
+  });
 });
 
 async function currentSearch(): Promise<string> {

@@ -1,11 +1,13 @@
 import { type ReactNode, Suspense, useEffect } from "react";
 import { useNavigate } from "react-router";
+import { useOptionalAuthContext } from "../../auth/index.js";
 import { setInAppNavigator } from "../../foundation/invalidation/index.js";
 import { lazyNamed } from "../../foundation/routes/index.js";
 import { useRuntime } from "../../foundation/runtime/index.js";
 import { useOverlayNavigationListener } from "../../integrations/mcp/sign-in/overlay-navigation-listener.js";
 import { AppThemeProvider, AppToaster, useOwnPageStyle } from "../../ui/index.js";
 import { QuitQuestionHost } from "../dialogs/quit-question-host.js";
+import { useLogoutHomeNavigation } from "../profile-menu/use-logout.js";
 import { deepLinkPath } from "../routes/deep-link-path.js";
 import { isInAppPath } from "../routes/in-app-path.js";
 
@@ -17,6 +19,8 @@ function InAppNavigation() {
   const navigate = useNavigate();
   const runtime = useRuntime();
   useOverlayNavigationListener();
+  // A logout from the profile menu outlives the menu: the window goes home once it has ended.
+  useLogoutHomeNavigation(useOptionalAuthContext(), navigate);
   useEffect(() => {
     const follow = (path: string | undefined) => {
       if (isInAppPath(path)) void navigate(path);

@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { createLogger, isMeetingPilotCapturing } from "../../../shared/index.js";
 import { errorMessage } from "../../../shared/text/index.js";
 import { type AuthContextValue, authSessionOf, resetLoggedOutClientState } from "../../auth/index.js";
@@ -16,21 +16,34 @@ export const LOGOUT_LOG_TEXT = {
 
 const logger = createLogger("renderer:shell:logout");
 
+/**
+ * The window's note that a logout wants the home page. The sign-out takes down the signed-in frame
+ * and the menu that asked with it, so the note outlives them and the window's frame follows it too.
+ */
+const pendingHome = { current: false };
+
+/** Goes home once the logout that asked for it has ended; the note is cleared as it goes. */
+export function useLogoutHomeNavigation(
+  auth: AuthContextValue | null,
+  navigate: (path: string) => void,
+): void {
+  const signedIn = authSessionOf(auth) !== null;
+  const phase = auth?.phase;
+  useEffect(() => {
+    if (!pendingHome.current || signedIn || phase === "loggingOut") return;
+    pendingHome.current = false;
+    navigate(HOME_PATH);
+  }, [signedIn, phase, navigate]);
+}
+
 export function useUserProfileLogout(
   auth: AuthContextValue | null,
   runtime: Pick<PlatformRuntime, "auth">,
   client: QueryClient,
   navigate: (path: string) => void,
 ): () => Promise<void> {
-  const pendingHome = useRef(false);
-  const signedIn = authSessionOf(auth) !== null;
-  const phase = auth?.phase;
   const scopeWrites = useScopeWrites();
-  useEffect(() => {
-    if (!pendingHome.current || signedIn || phase === "loggingOut") return;
-    pendingHome.current = false;
-    navigate(HOME_PATH);
-  }, [signedIn, phase, navigate]);
+  useLogoutHomeNavigation(auth, navigate);
 
   return useCallback(async () => {
     pendingHome.current = true;
