@@ -72,15 +72,29 @@ describe("the meeting summary through the whole app", () => {
     await axeClean();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "summary-populated");
 
+    // The decision is held while the page goes to another meeting and back: its buttons stay off.
+    await running.sim().arm({
+      method: "POST",
+      path: "/workspace-competitors/comp-gong/approve",
+      fault: "hold_until_released",
+    });
     await competitors.getByRole("button", { name: "Add Gong to competitors" }).click();
     const approve = await waitFor(
       async () => (await posts("/api/v1/workspace-competitors/comp-gong/approve"))[0],
     );
     expect(approve.body).toEqual({});
+    await go(`/meetings/${seeded("Vandelay Imports negotiation").id}`);
+    await main.getByRole("heading", { level: 1, name: "Vandelay Imports negotiation" }).waitFor();
+    await go(`/meetings/${meeting.id}`);
+    const held = competitors.getByRole("button", { name: "Add Gong to competitors" });
+    await held.waitFor({ timeout: 20_000 });
+    expect(await held.isDisabled()).toBe(true);
+    expect(await running.sim().releaseHeld()).toBe(1);
     await waitFor(async () =>
       (await competitors.getByText("Added to competitors").count()) === 2 ? true : undefined,
     );
     expect(await competitors.getByRole("button", { name: "Add Gong to competitors" }).count()).toBe(0);
+    expect(await posts("/api/v1/workspace-competitors/comp-gong/approve")).toHaveLength(1);
   }, 90_000);
 
   it("regenerates a failed summary and shows its steps", async () => {
