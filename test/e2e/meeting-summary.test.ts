@@ -72,15 +72,29 @@ describe("the meeting summary through the whole app", () => {
     await axeClean();
     if (SHOTS) await screenshotBothThemes(running, main, SHOTS, "summary-populated");
 
+    // The decision is held while the page goes to another meeting and back: its buttons stay off.
+    await running.sim().arm({
+      method: "POST",
+      path: "/workspace-competitors/comp-gong/approve",
+      fault: "hold_until_released",
+    });
     await competitors.getByRole("button", { name: "Add Gong to competitors" }).click();
     const approve = await waitFor(
       async () => (await posts("/api/v1/workspace-competitors/comp-gong/approve"))[0],
     );
     expect(approve.body).toEqual({});
+    await go(`/meetings/${seeded("Vandelay Imports negotiation").id}`);
+    await main.getByRole("heading", { level: 1, name: "Vandelay Imports negotiation" }).waitFor();
+    await go(`/meetings/${meeting.id}`);
+    const held = competitors.getByRole("button", { name: "Add Gong to competitors" });
+    await held.waitFor({ timeout: 20_000 });
+    expect(await held.isDisabled()).toBe(true);
+    expect(await running.sim().releaseHeld()).toBe(1);
     await waitFor(async () =>
       (await competitors.getByText("Added to competitors").count()) === 2 ? true : undefined,
     );
     expect(await competitors.getByRole("button", { name: "Add Gong to competitors" }).count()).toBe(0);
+    expect(await posts("/api/v1/workspace-competitors/comp-gong/approve")).toHaveLength(1);
   }, 90_000);
 
   it("regenerates a failed summary and shows its steps", async () => {
@@ -123,16 +137,29 @@ describe("the meeting summary through the whole app", () => {
 
     await running
       .sim()
-      .arm({ method: "POST", path: `/meetings/${meeting.id}/finalize-stale`, fault: "delay_1500" });
+      .arm({ method: "POST", path: `/meetings/${meeting.id}/finalize-stale`, fault: "hold_until_released" });
     await trigger.click();
     dialog = main.getByRole("alertdialog", { name: "End this meeting?" });
     await dialog.getByRole("button", { name: "End meeting" }).click();
-    const confirm = dialog.getByRole("button", { name: "End meeting" });
-    await waitFor(async () => ((await confirm.getAttribute("aria-busy")) === "true" ? true : undefined));
-    expect(await dialog.getByRole("button", { name: "Cancel" }).isDisabled()).toBe(true);
+    const busy = async () => {
+      const confirm = dialog.getByRole("button", { name: "End meeting" });
+      await waitFor(async () => ((await confirm.getAttribute("aria-busy")) === "true" ? true : undefined));
+      expect(await dialog.getByRole("button", { name: "Cancel" }).isDisabled()).toBe(true);
+    };
+    await busy();
     await main.keyboard.press("Escape");
     expect(await dialog.isVisible()).toBe(true);
+    // A notification takes the page to another meeting and back while the end is still held: asked
+    // again, the dialog is busy with that end and sends no second one.
+    await go(`/meetings/${seeded("Vandelay Imports negotiation").id}`);
+    await main.getByRole("heading", { level: 1, name: "Vandelay Imports negotiation" }).waitFor();
+    await go(`/meetings/${meeting.id}`);
+    await trigger.click();
+    dialog = main.getByRole("alertdialog", { name: "End this meeting?" });
+    await busy();
+    expect(await running.sim().releaseHeld()).toBe(1);
     await dialog.waitFor({ state: "detached", timeout: 20_000 });
+    expect(await posts(`/api/v1/meetings/${meeting.id}/finalize-stale`)).toHaveLength(1);
 
     const finalize = await waitFor(
       async () => (await posts(`/api/v1/meetings/${meeting.id}/finalize-stale`))[0],

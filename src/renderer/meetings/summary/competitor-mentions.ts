@@ -82,6 +82,12 @@ const DECISION_TOAST = {
   reject: "settings.companyKnowledge.competitors.decision.dismissed",
 } as const;
 
+/** The decisions a section runs, by workspace and the reads it settles: found again once it is shown anew. */
+export const competitorDecisionKey = (
+  workspaceId: string | null | undefined,
+  alsoInvalidate: readonly QueryKey[] = [],
+): QueryKey => ["workspaceCompetitorDecision", workspaceId ?? "", ...alsoInvalidate];
+
 /**
  * A workspace's decision on a competitor. It stays pending until the re-read has landed, so a row never
  * offers its buttons again while it still shows its old status.
@@ -105,6 +111,7 @@ export function useDecideWorkspaceCompetitor(
       return answer.ok ? Ok(true as const) : answer;
     },
     {
+      mutationKey: competitorDecisionKey(workspaceId, alsoInvalidate),
       meta: { ...apiMeta("POST", WORKSPACE_COMPETITOR_PATHS.decision), suppressGlobalToast: true },
       onSuccess: async (_done, { decision }) => {
         toast.success(t(DECISION_TOAST[decision]));

@@ -1,9 +1,11 @@
+import { useIsMutating } from "@tanstack/react-query";
 import type { CompetitorDecision } from "../../../shared/backend/index.js";
 import { t } from "../../foundation/i18n/index.js";
 import { useMyWorkspace } from "../../foundation/workspace/index.js";
 import { Button } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
 import {
+  competitorDecisionKey,
   useDecideWorkspaceCompetitor,
   useMeetingCompetitorMentions,
   type VisibleMentionStatus,
@@ -64,9 +66,12 @@ export function CompetitorMentionActions({
 export function CompetitorsMentionedSection({ meetingId }: { meetingId: string }) {
   const workspace = useMyWorkspace();
   const mentions = useMeetingCompetitorMentions(meetingId);
-  const decide = useDecideWorkspaceCompetitor(workspace.data?.workspace_id, [
-    meetingServerKeys.competitorMentions(meetingId),
-  ]);
+  const workspaceId = workspace.data?.workspace_id;
+  const settles = [meetingServerKeys.competitorMentions(meetingId)];
+  const decide = useDecideWorkspaceCompetitor(workspaceId, settles);
+  // A decision started before the meeting was left and shown again is still this section's to wait for.
+  const decidingHere = useIsMutating({ mutationKey: competitorDecisionKey(workspaceId, settles) }) > 0;
+  const isBusy = decide.isPending || decidingHere;
   const visible = visibleCompetitorMentions(mentions.data?.competitor_mentions);
   if (visible.length === 0) return null;
   const access = accessFor(workspace.data?.role);
@@ -89,7 +94,7 @@ export function CompetitorsMentionedSection({ meetingId }: { meetingId: string }
                   name={name}
                   status={status}
                   access={access}
-                  isBusy={decide.isPending}
+                  isBusy={isBusy}
                   onDecide={(decision) => decide.mutate({ competitorId, decision })}
                 />
               }

@@ -10,7 +10,7 @@ import {
   summaryGeneratingActiveIndex,
   summaryGeneratingSteps,
 } from "./summary-rules.js";
-import { useFinalizeStaleMeeting } from "./summary-writes.js";
+import { useFinalizeStaleMeeting, useFinalizeStaleRunning } from "./summary-writes.js";
 
 export function SummaryTabFrame({ children }: { children: ReactNode }) {
   return (
@@ -256,6 +256,7 @@ export function SummaryFinalizeStaleAction({
 }) {
   const [open, setOpen] = useState(false);
   const finalize = useFinalizeStaleMeeting(meetingId);
+  const running = useFinalizeStaleRunning(meetingId);
   // A meeting becomes a candidate as time passes, also while the tab stays open.
   const now = useSharedNow(60_000);
   if (
@@ -272,11 +273,13 @@ export function SummaryFinalizeStaleAction({
       </Button>
       <ConfirmFinalizeStaleMeetingDialog
         open={open}
-        isPending={finalize.isPending}
+        isPending={finalize.isPending || running}
         actualStart={actualStart}
         durationMinutes={durationMinutes}
         onCancel={() => setOpen(false)}
-        onConfirm={() => finalize.mutate(undefined, { onSuccess: () => setOpen(false) })}
+        onConfirm={() => {
+          if (!running) finalize.mutate(undefined, { onSuccess: () => setOpen(false) });
+        }}
       />
     </>
   );

@@ -1,6 +1,6 @@
 import { QueryObserver } from "@tanstack/react-query";
-import { act, cleanup, render, renderHook, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -12,6 +12,7 @@ import { toast } from "../../ui/index.js";
 import { meetingServerKeys, summaryV2Keys } from "../data/meeting-keys.js";
 import { useDecideWorkspaceCompetitor } from "./competitor-mentions.js";
 import { CompetitorsMentionedSection } from "./summary-competitors.js";
+import { SummaryFinalizeStaleAction } from "./summary-surfaces.js";
 import { useFinalizeStaleMeeting, useSummaryV2Regenerate } from "./summary-writes.js";
 
 const backend = withSimBackend();
@@ -39,6 +40,14 @@ const idOf = (title: string) => {
   if (!found) throw new Error(`no ${title}`);
   return found.id;
 };
+
+/** Takes its children off the page and back, as leaving a meeting and coming back to it does. */
+let showShown: (on: boolean) => void = () => {};
+function Shown({ children }: { children: ReactNode }) {
+  const [on, setOn] = useState(true);
+  showShown = setOn;
+  return on ? children : null;
+}
 
 function watchToasts() {
   const spies = [vi.spyOn(toast, "success"), vi.spyOn(toast, "error")];
@@ -112,6 +121,52 @@ describe("finalizing a stale meeting", () => {
     await waitFor(() => expect(signals()).toContain(JSON.stringify(meetingServerKeys.detail(id))));
     expect(signals()).toContain(JSON.stringify(meetingServerKeys.all));
     expect(backend.sim.state.meetings.meetings.get(id)?.status).toBe("ended");
+  });
+
+  it("takes no second confirm while its end still runs: pressed twice, or asked again after a move", async () => {
+    const toasts = watchToasts();
+    const id = idOf("Soylent Foods check-in");
+    const actualStart = backend.sim.state.meetings.meetings.get(id)?.seeded?.actualStart ?? null;
+    const ends = () => backend.control.requestsTo(`/meetings/${id}/finalize-stale`);
+    const confirm = async () => {
+      const dialog = await screen.findByRole("alertdialog", { name: "End this meeting?" });
+      return within(dialog).getByRole("button", { name: "End meeting" });
+    };
+    render(
+      <Shown>
+        <SummaryFinalizeStaleAction
+          meetingId={id}
+          actualStart={actualStart}
+          actualEnd={null}
+          hasTranscript
+          durationMinutes={30}
+        />
+      </Shown>,
+      { wrapper },
+    );
+    await backend.control.arm({
+      method: "POST",
+      path: `/meetings/${id}/finalize-stale`,
+      fault: "hold_until_released",
+    });
+    try {
+      fireEvent.click(await screen.findByRole("button", { name: "End meeting" }));
+      const first = await confirm();
+      fireEvent.click(first);
+      fireEvent.click(first);
+      await waitFor(async () => expect(await ends()).toHaveLength(1));
+      // The tab is left and opened again while the end is still held.
+      act(() => showShown(false));
+      act(() => showShown(true));
+      fireEvent.click(await screen.findByRole("button", { name: "End meeting" }));
+      const again = await confirm();
+      expect(again.hasAttribute("disabled")).toBe(true);
+      fireEvent.click(again);
+    } finally {
+      expect(await backend.control.releaseHeld()).toBe(1);
+    }
+    await waitFor(() => expect(toasts()).toEqual(["Meeting ended. Its summary is on its way."]));
+    expect(await ends()).toHaveLength(1);
   });
 
   it.each([
@@ -216,11 +271,46 @@ describe("deciding on a competitor", () => {
       message: "Workspace is required",
     });
     expect(toasts()).toHaveLength(1);
-    expect(await backend.control.requestsTo("/api/v1/workspace-competitors/comp-gong/reject")).toEqual([]);
+    expect(await backend.control.requestsTo("/workspace-competitors/comp-gong/reject")).toEqual([]);
   });
 });
 
 describe("the competitors a meeting mentioned", () => {
+  it("back on a meeting whose decision still runs, keeps its buttons off until the re-read lands", async () => {
+    const toasts = watchToasts();
+    const id = idOf("Wayne Biotech technical evaluation");
+    render(
+      <Shown>
+        <CompetitorsMentionedSection meetingId={id} />
+      </Shown>,
+      { wrapper },
+    );
+    const add = () => screen.findByRole("button", { name: /Add Gong/ });
+    await backend.control.arm({
+      method: "POST",
+      path: "/workspace-competitors/comp-gong/approve",
+      fault: "hold_until_released",
+    });
+    try {
+      fireEvent.click(await add());
+      await waitFor(async () =>
+        expect(await backend.control.requestsTo("/workspace-competitors/comp-gong/approve")).toHaveLength(1),
+      );
+      // The meeting is left and shown again while its decision is still held.
+      act(() => showShown(false));
+      act(() => showShown(true));
+      expect((await add()).hasAttribute("disabled")).toBe(true);
+      fireEvent.click(await add());
+    } finally {
+      expect(await backend.control.releaseHeld()).toBe(1);
+    }
+    const section = await screen.findByRole("region", { name: "Competitors mentioned" });
+    // Both mentions now read as added: Chorus was already, Gong is after the re-read.
+    await waitFor(() => expect(within(section).getAllByText("Added to competitors")).toHaveLength(2));
+    expect(toasts()).toEqual(["Competitor added."]);
+    expect(await backend.control.requestsTo("/workspace-competitors/comp-gong/approve")).toHaveLength(1);
+  });
+
   it("shows a mention whose answer names no speaker, with its quote, rather than failing", async () => {
     const id = idOf("Wayne Biotech technical evaluation");
     const meeting = backend.sim.state.meetings.meetings.get(id);

@@ -1,4 +1,4 @@
-import { useQueryClient } from "@tanstack/react-query";
+import { useIsMutating, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 import {
   EndMeetingResponseSchema,
@@ -134,6 +134,15 @@ export function finalizeStaleFailureToast(error: unknown): ToastText {
   return { key: "meetings.finalizeStale.errorWithReason", params: { message } };
 }
 
+export const finalizeStaleMutationKey = (meetingId: string) => ["meetingSummary", "finalizeStale", meetingId];
+
+/**
+ * Whether the meeting's end runs anywhere in this window: started from the summary tab or the overflow
+ * menu, and also when the screen that started it has gone and come back.
+ */
+export const useFinalizeStaleRunning = (meetingId: string): boolean =>
+  useIsMutating({ mutationKey: finalizeStaleMutationKey(meetingId) }) > 0;
+
 export function useFinalizeStaleMeeting(meetingId: string) {
   const api = useApiClient();
   const client = useQueryClient();
@@ -145,7 +154,7 @@ export function useFinalizeStaleMeeting(meetingId: string) {
   return useResultMutation<z.output<typeof EndMeetingResponseSchema>, void, { snapshot: unknown }>(
     async () => (path ? api.post(path, {}, EndMeetingResponseSchema) : noPath()),
     {
-      mutationKey: ["meetingSummary", "finalizeStale", meetingId],
+      mutationKey: finalizeStaleMutationKey(meetingId),
       meta: {
         ...apiMeta("POST", path ?? MEETINGS_PATHS.finalizeStale),
         suppressGlobalToast: true,
