@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { INTEGRATION_TEST_PATHS } from "../../sim/backend/integrations/integrations-control.js";
+import { TEST_CONTROL_PATHS } from "../../sim/backend/sim-paths.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp } from "./page-walk.js";
@@ -53,6 +54,26 @@ describe("following provider syncs to their end", () => {
       timeout: 30_000,
     });
     expect(await requests("POST", SYNC)).toHaveLength(1);
+  }, 60_000);
+
+  it("tells a manual sync answered without its results as failed, and drops the syncing toast", async () => {
+    await navigateInApp(main, "/meetings");
+    await fetch(`${running.app.backend()?.url}${TEST_CONTROL_PATHS.faults}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ method: "POST", path: SYNC, fault: "malformed_envelope" }),
+    });
+    await forceCalendarSync();
+    const toasts = main.locator("[data-sonner-toast]");
+    await toasts.filter({ hasText: "Your calendars could not be synced. Please try again." }).waitFor({
+      timeout: 30_000,
+    });
+    // The failure took the syncing toast's place, and the sync can be asked for again.
+    expect(await toasts.filter({ hasText: "Syncing your calendars…" }).count()).toBe(0);
+    await main.getByRole("button", { name: "Calendar sync" }).first().click();
+    const again = main.getByRole("menuitem", { name: "Force calendar sync" });
+    expect(await again.isDisabled()).toBe(false);
+    await main.keyboard.press("Escape");
   }, 60_000);
 
   it("stops following a stuck calendar sync after twelve status reads", async () => {

@@ -105,8 +105,9 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
   const guards = new Set<StallGuard>();
   const connecting = new Map<number, string>();
   let tokens = 0;
-  /** The provider this launcher last made pending; the caller only ever clears it. */
-  let madePending: string | null = null;
+  /** The provider this launcher last made pending, with the setter that did it; the caller only ever clears it. */
+  let madePending: { provider: string | null; set: ProviderSetter } | null = null;
+  const isMadePending = (provider: string) => madePending?.provider === provider;
   const stallMs = deps.stallTimeoutMs ?? CONNECT_LAUNCH_STALL_TIMEOUT_MS;
 
   const clearGuard = (guard: StallGuard) => {
@@ -138,19 +139,21 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
       connecting.set(token, value);
       deps.setConnectingProviderId(value);
     };
+    // The caller's setter as the attempt began: a caller that stands for someone else by the time the
+    // answer comes (another conversation's card) is not told of this attempt.
+    const set = deps.setPendingProviderId();
     const pendingSetter: ProviderSetter = (value) => {
-      const set = deps.setPendingProviderId();
       if (typeof value === "function") {
         set((current) => {
           const next = value(current);
           observer.onPendingProviderChange?.(next);
-          madePending = next;
+          madePending = { provider: next, set };
           return next;
         });
         return;
       }
       observer.onPendingProviderChange?.(value);
-      madePending = value;
+      madePending = { provider: value, set };
       set(value);
     };
     return { connecting: connectingSetter, pending: pendingSetter };
@@ -299,7 +302,7 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
       (error, refusal) => {
         setters.connecting(null);
         // Another provider may have become pending since this attempt's hand-off: its wait goes on.
-        if (madePending === provider.id) setters.pending(null);
+        if (isMadePending(provider.id)) setters.pending(null);
         if (refusal.code !== "integration_sign_in_cancelled") deps.lifecycle().onFailed?.(provider.id, error);
         deps.lifecycle().onRefusal?.(provider, refusal);
       },
@@ -327,9 +330,10 @@ export function createConnectLauncher(deps: ConnectLauncherDeps) {
     for (const [token, provider] of [...connecting]) if (provider === providerId) connecting.delete(token);
     deps.setConnectingProviderId((current) => (current === providerId ? shownConnecting() : current));
     // Another provider's pending sign-in is left alone: the caller's setter records every value it is given.
-    if (madePending === providerId) {
+    if (madePending !== null && isMadePending(providerId)) {
+      const { set } = madePending;
       madePending = null;
-      deps.setPendingProviderId()(null);
+      set(null);
     }
   }
 

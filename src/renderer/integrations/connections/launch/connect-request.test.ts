@@ -131,6 +131,18 @@ describe("the connect request", () => {
   });
 });
 
+describe("the connect body's postures", () => {
+  it("keep a family the service names like an object's own keys", () => {
+    // A scope the tables do not know is a family of its own, named by the service.
+    const provider = hubspot({ available_scopes: [scope("__proto__", false), scope("constructor", false)] });
+    const request = build(provider, ["__proto__", "constructor"]);
+    expect(request.capabilityFamilies).toEqual(["__proto__", "constructor"]);
+    expect(JSON.parse(JSON.stringify(request.capabilityPostures))).toEqual(
+      JSON.parse('{"__proto__":"read","constructor":"read"}'),
+    );
+  });
+});
+
 describe("the OAuth connection context", () => {
   const env = (values: Record<string, string>) => values;
   it.each([

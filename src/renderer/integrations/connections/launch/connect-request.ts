@@ -49,8 +49,10 @@ export function buildConnectIntegrationRequest({
   const postureOf = (scopeId: string): Posture =>
     chosen(scopeFamilyId(provider.id, scopeId)) ?? chosen(scopeId) ?? scopePosture(provider, scopeId);
   const needed = scopes.filter((scopeId) => scopeNeedsGrant(provider, scopeId, postureOf(scopeId)));
-  const capabilityPostures: Record<string, Posture> = {};
-  for (const scopeId of needed) capabilityPostures[scopeFamilyId(provider.id, scopeId)] = postureOf(scopeId);
+  // Family ids can be the service's own scope ids: own keys, so "__proto__" is a family like any other.
+  const capabilityPostures: Record<string, Posture> = Object.fromEntries(
+    needed.map((scopeId) => [scopeFamilyId(provider.id, scopeId), postureOf(scopeId)]),
+  );
   const grants = {
     capabilityFamilies: toProviderCapabilityFamilies(provider.id, needed),
     capabilityPostures,

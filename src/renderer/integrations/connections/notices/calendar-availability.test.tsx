@@ -110,6 +110,22 @@ describe("the calendar availability notice", () => {
     await waitFor(() => expect(screen.queryByRole("status", { name: "Calendar unavailable" })).toBeNull());
   });
 
+  it.each([
+    ["an answer without its list of results", "malformed_envelope"],
+    ["an empty answer", "empty_body"],
+  ])("ends the retry as a failed sync after %s", async (_case, fault) => {
+    await backend.control.patchIntegrationProvider("google-calendar", calendarCapability("disabled"));
+    backend.sim.state.faults.arm({ method: "POST", path: INTEGRATIONS_PATHS.calendarSync, fault, count: 1 });
+    mount();
+    await screen.findByRole("status", { name: "Calendar unavailable" });
+    const retry = screen.getByRole("button", { name: "Try again" }) as HTMLButtonElement;
+    fireEvent.click(retry);
+    expect(await screen.findByText("Your calendars could not be synced. Please try again.")).toBeTruthy();
+    // The retry is over: the notice offers another.
+    await waitFor(() => expect(retry.disabled).toBe(false));
+    expect(screen.getByRole("status", { name: "Calendar unavailable" })).toBeTruthy();
+  });
+
   it("still tells how the retry ended after the notice has gone", async () => {
     await backend.control.patchIntegrationProvider("google-calendar", calendarCapability("disabled"));
     await calendarRun(null);

@@ -143,6 +143,43 @@ describe("the connection request card in a turn", () => {
     expect(screen.queryByRole("button", { name: "Continue" })).toBeNull();
   });
 
+  it("leaves a control of another conversation idle when the sign-in begun before the move answers", async () => {
+    const connectPath = "/v1/integrations/hubspot/connect";
+    backend.sim.state.faults.arm({
+      method: "POST",
+      path: connectPath,
+      fault: "hold_until_released",
+      count: 1,
+    });
+    const host: PageHostState = createPageHost();
+    const tree = (conversationId: string) => (
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <ChatConnectionRequestControl
+          control={CONTROL}
+          conversationId={conversationId}
+          controlIdentity="turn_1:connect"
+          onAttemptSend={() => ({ accepted: true })}
+          streaming={false}
+          sendDisabled={false}
+        />
+      </ComposerTestHost>
+    );
+    const view = render(tree("conv_1"));
+    fireEvent.click(await screen.findByRole("button", { name: "Connect HubSpot" }));
+    await screen.findByRole("button", { name: "Connecting... HubSpot" });
+    await waitFor(async () =>
+      expect((await backend.control.requests()).some((request) => request.path === connectPath)).toBe(true),
+    );
+    // The same card now stands for another conversation's turn; the first one's sign-in answers late.
+    view.rerender(tree("conv_2"));
+    expect(backend.sim.state.faults.release()).toBe(1);
+    await waitFor(() => expect(window.open).toHaveBeenCalledTimes(1));
+    await act(() => Promise.resolve());
+    const option = screen.getByRole("button", { name: "Connect HubSpot" }) as HTMLButtonElement;
+    expect(option.disabled).toBe(false);
+    expect(screen.queryByRole("button", { name: "Connecting... HubSpot" })).toBeNull();
+  });
+
   it("asks for the button when the chat refuses the automatic continuation", async () => {
     const send = vi.fn<ContinueConnectionSend>(() => ({ accepted: false }));
     const { host } = mount({ send });

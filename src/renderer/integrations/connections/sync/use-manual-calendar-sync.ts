@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { CalendarSyncResponseSchema, INTEGRATIONS_PATHS } from "../../../../shared/backend/index.js";
 import { createLogger } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { checkedAnswer } from "../../../foundation/query/index.js";
 import { toast } from "../../../ui/index.js";
 import { useIntegrationOriginClient } from "../data/integration-origin.js";
 import { integrationStatusQuery } from "../data/integration-status-query.js";
@@ -90,9 +91,9 @@ export function useManualCalendarSync(options: ManualCalendarSyncOptions = {}) {
     const showProgress = latest.current.showProgressToast ?? true;
     const toastId = showProgress ? toast.loading(t("integrations.calendarSync.syncing")) : undefined;
     try {
-      const answer = await client.postRawJson(
-        INTEGRATIONS_PATHS.calendarSync,
-        {},
+      // The client's own check lets a drifted answer through; one without its results is a failed sync.
+      const answer = checkedAnswer(
+        await client.postRawJson(INTEGRATIONS_PATHS.calendarSync, {}, CalendarSyncResponseSchema),
         CalendarSyncResponseSchema,
       );
       let report: SyncReport;
