@@ -10,8 +10,8 @@ import { MemberLimitsSection } from "./member-limits-section.js";
 const backend = withSimBackend();
 let token: string;
 /** Seeded in Northwind with 60 an hour, 300 a day and 1,200 a week, at version 3. */
-const MARCUS = "a17c4e20-3d5b-4c8e-9f21-030000000000";
-const LIMIT_PATH = `/ai-credits/workspace/members/${MARCUS}/rate-limit`;
+const DANA = "a17c4e20-3d5b-4c8e-9f21-030000000000";
+const LIMIT_PATH = `/ai-credits/workspace/members/${DANA}/rate-limit`;
 
 beforeAll(async () => {
   await initI18n(DEFAULT_LOCALE);
@@ -32,7 +32,7 @@ describe("a rate-limit save refused because another admin saved first", () => {
   it("keeps what the viewer typed, shows the other change, and saves both on the next attempt", async () => {
     render(
       <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
-        <MemberLimitsSection memberId={MARCUS} />
+        <MemberLimitsSection memberId={DANA} />
       </ComposerTestHost>,
     );
     await waitFor(() => expect(field("Per hour").value).toBe("60"));
@@ -65,7 +65,7 @@ describe("a rate-limit save refused because another admin saved first", () => {
       token,
     );
     expect(
-      (stored.data.members as { member_user_id: string }[]).find((row) => row.member_user_id === MARCUS),
+      (stored.data.members as { member_user_id: string }[]).find((row) => row.member_user_id === DANA),
     ).toMatchObject({ hourly_credits: 80, daily_credits: 350, weekly_credits: 1200, version: 5 });
   });
 });
