@@ -2,8 +2,10 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../sim/backend/auth-fixture.js";
 import type { LoggedRequest } from "../../sim/backend/core/request-log.js";
 import { COMPANY_KNOWLEDGE_CONTROL_PATH } from "../../sim/backend/knowledge/company-knowledge-routes.js";
+import { SIM_API_PREFIX } from "../../sim/backend/sim-paths.js";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
 import { type RunningApp, waitFor } from "./app-harness.js";
 import { axeFindings, inBothThemes, navigateInApp, startSignedInApp } from "./page-walk.js";
@@ -217,6 +219,35 @@ describe("the console's company section", () => {
       is_active: false,
     });
     await panel.getByText("Northwind Data Connectors").waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("lets go of a product's editor when another admin removes the product, offering add and edit again", async () => {
+    await openTab("Products");
+    const panel = visiblePanel();
+    await panel.getByRole("button", { name: "Edit Territory Planner" }).click();
+    const form = panel.getByRole("form", { name: "Product" });
+    await form.waitFor();
+    const add = panel.getByRole("button", { name: "Add product" });
+    expect(await add.isDisabled()).toBe(true);
+    const backend = running.app.backend()?.url ?? "";
+    const token = await running.sim().issueToken({ sub: SIM_PRIMARY_USER });
+    const removed = await fetch(
+      `${backend}${SIM_API_PREFIX}/companies/${COMPANY}/workspace-products/wprod_territory`,
+      { method: "DELETE", headers: { Authorization: `Bearer ${token}` } },
+    );
+    expect(removed.ok).toBe(true);
+    await main.evaluate(
+      (key) => (window as unknown as HookWindow).__crossWindowE2E.broadcastKeys(key),
+      ["company-knowledge", "products", COMPANY],
+    );
+    await form.waitFor({ state: "detached" });
+    await waitFor(async () => ((await add.isDisabled()) ? undefined : true));
+    expect(
+      await panel
+        .getByRole("button", { name: /^Edit / })
+        .first()
+        .isDisabled(),
+    ).toBe(false);
   }, 60_000);
 
   it("changes the member's company after a review, reading the workspace and every knowledge list again", async () => {

@@ -139,6 +139,21 @@ describe("the Company knowledge tab", () => {
     await main.getByRole("button", { name: "Archive Clari" }).waitFor();
   });
 
+  it("checks a product's form as it is typed: a cleared name says so before any save is tried", async () => {
+    await openSubView("Products");
+    await main.getByRole("button", { name: "Add product" }).click();
+    const dialog = main.getByRole("dialog", { name: "Add product" });
+    await dialog.waitFor();
+    const name = dialog.getByRole("textbox", { name: "Name" });
+    await name.fill("Forecast Studio");
+    await name.fill("");
+    await dialog.getByText("Enter the product's name").waitFor();
+    expect(await name.getAttribute("aria-invalid")).toBe("true");
+    await main.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await requests(`/companies/${COMPANY}/workspace-products`, "POST")).toEqual([]);
+  });
+
   it("asks to hide an inherited product and puts the override with is_active false", async () => {
     await openSubView("Products");
     await main.getByRole("button", { name: "Remove Northwind Platform" }).click();

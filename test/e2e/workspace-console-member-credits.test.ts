@@ -146,7 +146,7 @@ describe("the console's member credits", () => {
       .waitFor({ timeout: 15_000 });
   }, 90_000);
 
-  it("a rate-limit save refused as a conflict reads the limits again and shows no generic error", async () => {
+  it("a rate-limit save refused as a conflict reads the limits again, keeps what was typed and shows no generic error", async () => {
     await table().getByRole("button", { name: "Open the credits of Dana Whitfield" }).click();
     const sheet = drawer("Dana Whitfield");
     await sheet.waitFor();
@@ -157,8 +157,8 @@ describe("the console's member credits", () => {
         "PUT",
         "/ai-credits/workspace/members/a17c4e20-3d5b-4c8e-9f21-030000000000/rate-limit",
         {
-          hourly_credits: 75,
-          daily_credits: 300,
+          hourly_credits: 60,
+          daily_credits: 350,
           expected_version: 3,
           reason: "Another admin",
         },
@@ -187,9 +187,22 @@ describe("the console's member credits", () => {
     const put = putAt(after);
     expect(put).toBeGreaterThanOrEqual(0);
     expect(after.slice(put + 1).some((r) => r.method === "GET" && r.path === RATE_LIMITS)).toBe(true);
-    await waitFor(async () => ((await hourly.inputValue()) === "75" ? true : undefined), 15_000);
+    // The other admin's daily limit shows; the hourly limit typed here stays for the next attempt.
+    const daily = sheet.getByRole("spinbutton", { name: "Per day" });
+    await waitFor(async () => ((await daily.inputValue()) === "350" ? true : undefined), 15_000);
+    expect(await hourly.inputValue()).toBe("50");
     await shot("member-credits-drawer");
     expect(await sheet.getByRole("alert").count()).toBe(0);
+    const again = await logLength();
+    await sheet.getByRole("button", { name: "Save rate limits" }).click();
+    await confirmReview("Save these rate limits?", "Save rate limits");
+    const saved = await waitFor(async () =>
+      (await requestsSince(again)).find(
+        (r) =>
+          r.method === "PUT" && r.path === memberPath("a17c4e20-3d5b-4c8e-9f21-030000000000", "rate-limit"),
+      ),
+    );
+    expect(saved.body).toMatchObject({ hourly_credits: 50, daily_credits: 350, expected_version: 4 });
     await main.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });
   }, 90_000);

@@ -60,6 +60,8 @@ export function ResourceEditDialog<R, F extends FieldValues, C, U>(
   const copy = dialogCopy(props.family);
   const form = useForm<F>({
     resolver: zodResolver(props.resolver as never) as never,
+    // Checked as the viewer types, so a field's message shows before any save is tried.
+    mode: "onChange",
     defaultValues: props.valuesOf(entity) as DefaultValues<F>,
   });
   const saving = props.save.create.isPending || props.save.update.isPending;

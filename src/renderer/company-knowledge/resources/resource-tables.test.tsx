@@ -9,6 +9,14 @@ const { backend, wrapper } = page;
 const COMPANY = "company_northwind_example_com";
 const PRODUCTS = `/companies/${COMPANY}/workspace-products`;
 
+const renderProducts = () =>
+  render(
+    <ConsoleCompanyLeaveGuard>
+      <WorkspaceProductsTable companyId={COMPANY} readOnly={false} />
+    </ConsoleCompanyLeaveGuard>,
+    { wrapper },
+  );
+
 /** Confirms removing Territory Planner, whose delete the backend holds unanswered for the rest of the test. */
 async function removeOwnProductAndHoldIt() {
   await backend.control.arm({
@@ -16,12 +24,7 @@ async function removeOwnProductAndHoldIt() {
     path: `${PRODUCTS}/wprod_territory`,
     fault: "connect_timeout",
   });
-  render(
-    <ConsoleCompanyLeaveGuard>
-      <WorkspaceProductsTable companyId={COMPANY} readOnly={false} />
-    </ConsoleCompanyLeaveGuard>,
-    { wrapper },
-  );
+  renderProducts();
   fireEvent.click(await screen.findByRole("button", { name: "Remove Territory Planner" }));
   const confirm = await screen.findByRole("alertdialog", { name: "Remove product" });
   fireEvent.click(within(confirm).getByRole("button", { name: "Remove" }));
@@ -42,5 +45,16 @@ describe("the products table's removal", () => {
     await removeOwnProductAndHoldIt();
     await waitFor(() => expect(removeButton("Territory Planner").hasAttribute("disabled")).toBe(true));
     expect(removeButton("Northwind Platform").hasAttribute("disabled")).toBe(true);
+  });
+});
+
+describe("the products table's edit dialog", () => {
+  it("checks the form on every change: a cleared name says so before any save is tried", async () => {
+    renderProducts();
+    fireEvent.click(await screen.findByRole("button", { name: "Edit Territory Planner" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit product" });
+    fireEvent.change(within(dialog).getByRole("textbox", { name: "Name" }), { target: { value: "" } });
+    expect(await within(dialog).findByText("Enter the product's name")).toBeTruthy();
+    expect((await backend.control.requestsTo(PRODUCTS)).filter((r) => r.method !== "GET")).toEqual([]);
   });
 });

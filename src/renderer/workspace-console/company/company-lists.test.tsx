@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { callSimApi } from "../../../../sim/backend/test-api-call.js";
 import { withSignedInSimHost } from "../../../../test/support/signed-in-sim-host.js";
 import { ConsoleCompanyLeaveGuard } from "../../company-knowledge/index.js";
 import { ProductsTab } from "./company-lists.js";
@@ -46,5 +48,32 @@ describe("a company list whose refresh fails", () => {
     renderProducts();
     await waitFor(() => expect(page.host.reports.length).toBeGreaterThan(0));
     expect(screen.queryByRole("button", { name: /^Edit / })).toBeNull();
+  });
+});
+
+describe("a company list whose edited item goes away", () => {
+  it("lets go of the editor, so adding and editing the other items are offered again", async () => {
+    renderProducts();
+    fireEvent.click(await screen.findByRole("button", { name: "Edit Territory Planner" }));
+    await screen.findByRole("textbox", { name: /Details/ });
+    expect(screen.getByRole("button", { name: "Add product" }).hasAttribute("disabled")).toBe(true);
+    // Another admin removes the product while it is open here.
+    const token = await backend.control.issueToken({ sub: SIM_PRIMARY_USER });
+    const removed = await callSimApi(
+      backend.sim.apiBaseUrl,
+      "DELETE",
+      `${PRODUCTS}/wprod_territory`,
+      undefined,
+      token,
+    );
+    expect(removed.status).toBe(200);
+    await act(() => page.host.client.refetchQueries());
+    await waitFor(() => expect(screen.queryByRole("textbox", { name: /Details/ })).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Add product" }).hasAttribute("disabled")).toBe(false),
+    );
+    expect(screen.getByRole("button", { name: "Edit Northwind Platform" }).hasAttribute("disabled")).toBe(
+      false,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type {
   WorkspaceCompetitor,
   WorkspaceMarket,
@@ -94,7 +94,15 @@ function ListFrame<T>({
   const headingId = useId();
   const viewer = useConsoleViewer();
   useConsoleAuthorityFailure(query.isError ? query.error : null);
-  const { editing } = editor;
+  const { editing, close } = editor;
+  // The edited item left the list (another admin removed it): its editor is gone, so is the hold.
+  const vanished =
+    editing.kind === "item" &&
+    query.data !== undefined &&
+    !query.rows.some((item) => rowKey(item) === editing.key);
+  useEffect(() => {
+    if (vanished) close();
+  }, [vanished, close]);
   const failed = enabled && query.isError;
   // A failed refresh keeps what was read, and with it an open editor's unsaved text; a refusal of the
   // company itself does not, as the knowledge tab does not.

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { isAppError } from "../../foundation/query/index.js";
 import { useConsoleViewer } from "../frame/console-context.js";
 
@@ -41,6 +41,16 @@ export function useConfirmationReason({
   useEffect(() => {
     if (!open && enabled) prompt?.clear();
   }, [open, enabled, prompt]);
+  // A dialog shown only while its question stands closes by going away: that is a close too.
+  const shown = useRef({ open, enabled, prompt });
+  shown.current = { open, enabled, prompt };
+  useEffect(
+    () => () => {
+      const last = shown.current;
+      if (last.open && last.enabled) last.prompt?.clear();
+    },
+    [],
+  );
   if (!enabled || !prompt) return undefined;
   const invalid = prompt.validate(value);
   const code = serverCodeOf(serverError);

@@ -156,6 +156,19 @@ describe("the confirmation dialog", () => {
     expect(onConfirm).toHaveBeenCalledWith("Customer asked on the renewal call");
   });
 
+  it("forgets a confirmed reason when the open dialog goes away without closing first", () => {
+    // A dialog shown only while its question stands (the block dialog) closes by leaving the page.
+    const store: PendingReasonStore = { reason: undefined };
+    const { confirm } = dialog({ viewer: staff(store) });
+    fireEvent.change(screen.getByRole("textbox", { name: "Reason for this change" }), {
+      target: { value: "Customer asked on the renewal call" },
+    });
+    fireEvent.click(confirm());
+    expect(store.reason).toBe("Customer asked on the renewal call");
+    cleanup();
+    expect(store.reason).toBeUndefined();
+  });
+
   it("cuts a pasted reason to the longest allowed, never splitting a character outside the basic plane", () => {
     dialog({ viewer: staff({ reason: undefined }) });
     const box = screen.getByRole("textbox", { name: "Reason for this change" }) as HTMLTextAreaElement;

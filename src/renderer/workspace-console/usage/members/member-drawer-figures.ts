@@ -97,6 +97,18 @@ export function draftTextsOf(current: MemberRateLimits | undefined): DraftTexts 
   return { hourly: text("hourly"), daily: text("daily"), weekly: text("weekly") };
 }
 
+/**
+ * The fields after a new read of the member's limits: a field the viewer has not touched since the
+ * last read shows the new figure; one they typed in keeps what they typed.
+ */
+export function followRead(shown: DraftTexts, lastRead: DraftTexts, fresh: DraftTexts): DraftTexts {
+  const field = (window: RateWindow) => (shown[window] === lastRead[window] ? fresh[window] : shown[window]);
+  return { hourly: field("hourly"), daily: field("daily"), weekly: field("weekly") };
+}
+
+export const sameDraftTexts = (a: DraftTexts, b: DraftTexts): boolean =>
+  RATE_WINDOWS.every((window) => a[window] === b[window]);
+
 export function readDraft(
   shown: DraftTexts,
   current: MemberRateLimits | undefined,

@@ -17,12 +17,14 @@ import { WorkspaceConsoleConfirmation } from "../../confirm/workspace-console-co
 import {
   type DraftTexts,
   draftTextsOf,
+  followRead,
   MAX_REASON,
   type ParsedDraft,
   RATE_WINDOWS,
   type RateWindow,
   rateLimitSaveOf,
   readDraft,
+  sameDraftTexts,
 } from "./member-drawer-figures.js";
 
 const LIMITS = "workspaceConsole.usage.member.limits";
@@ -187,15 +189,28 @@ function LimitsForm({
   conflict: boolean;
   handlers: SaveHandlers;
 }) {
-  const [texts, setTexts] = useState<DraftTexts>(() => draftTextsOf(current));
+  const read = draftTextsOf(current);
+  const [texts, setTexts] = useState<DraftTexts>(read);
+  const [lastRead, setLastRead] = useState<DraftTexts>(read);
   const [reason, setReason] = useState("");
+  // A new read (after a conflict, a save or another window's change) keeps what the viewer typed.
+  if (!sameDraftTexts(lastRead, read)) {
+    setLastRead(read);
+    setTexts((shown) => followRead(shown, lastRead, read));
+  }
   const draft = readDraft(texts, current);
   const { submit, isPending, review } = useSaveLimits({
     memberId,
     current,
     reason,
     next: draft.next,
-    handlers,
+    handlers: {
+      ...handlers,
+      onSaved: () => {
+        setReason("");
+        handlers.onSaved();
+      },
+    },
   });
   const invalidId = useId();
   const reasonTooLong = reason.length > MAX_REASON;
@@ -259,8 +274,6 @@ export function MemberLimitsSection({ memberId }: { memberId: string }) {
   if (limits.data) {
     body = (
       <LimitsForm
-        // A fresh read after a conflict shows the latest figures in the fields.
-        key={`${current?.version ?? "none"}`}
         memberId={memberId}
         current={current}
         conflict={conflict}
