@@ -124,3 +124,66 @@ describe("the retry note", () => {
     expect(result.current.retryUnavailable).toBeNull();
   });
 });
+
+describe("a send the runtime controls refuse", () => {
+  it.each([
+    [
+      "the host still restoring",
+      false,
+      true,
+      "restoring_conversation",
+      "The conversation is still loading. Send again in a moment.",
+      0,
+    ],
+    // The runtime's own error explains it; a "still loading" line would replace it with a wrong reason.
+    ["the runtime refusing", true, false, "runtime_unavailable", null, 0],
+    ["both ready", true, true, null, null, 1],
+  ])("with %s", (_name, hostCanSend, runtimeCanSend, reason, sendError, started) => {
+    const fake = fakeRuntime();
+    const manager = createChatRunManager();
+    const host = createPageHost();
+    const { result } = renderHook(
+      () => {
+        const handle = useSidebarRunHandle(
+          manager,
+          "draft:1",
+          fake.runtime as unknown as PlatformRuntime,
+          () => {},
+        );
+        return useSidebarSend({
+          run: {
+            runKey: "draft:1",
+            snapshot: undefined,
+            handle,
+            retry: createRetryMemory(),
+            stoppedAt: null,
+            setStoppedAt: () => {},
+            cancelStream: () => {},
+          },
+          attachments: {
+            readyFiles: [],
+            readyFileExpiresAt: {},
+            clearSent: () => {},
+          } as unknown as SidebarSendOptions["attachments"],
+          canSend: hostCanSend,
+          path: "/",
+          search: "",
+          meetingContext: null,
+          pageEntityContext: null,
+          onPageEntityContextConsumed: () => {},
+          onComposerChange: () => {},
+          lastUserMessage: () => null,
+          runtimeControls: { runtimeCanSend } as SidebarSendOptions["runtimeControls"],
+        });
+      },
+      { wrapper: ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost> },
+    );
+    let answer: ReturnType<typeof result.current.handleAttemptSubmit> | undefined;
+    act(() => {
+      answer = result.current.handleAttemptSubmit("Prep my call", { origin: "composer" });
+    });
+    expect(answer && !answer.accepted ? answer.reason : null).toBe(reason);
+    expect(result.current.sendError).toBe(sendError);
+    expect(fake.streams.length).toBe(started);
+  });
+});
