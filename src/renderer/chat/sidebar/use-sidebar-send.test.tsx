@@ -85,35 +85,36 @@ describe("a sidebar turn's terminal effects", () => {
   });
 });
 
+/** One sidebar's send options around its run; only the run and the two readiness answers vary. */
+function sendOptions(
+  run: Pick<SidebarSendOptions["run"], "runKey" | "handle" | "retry">,
+  canSend = true,
+  runtimeCanSend = true,
+): SidebarSendOptions {
+  return {
+    run: { ...run, snapshot: undefined, stoppedAt: null, setStoppedAt: () => {}, cancelStream: () => {} },
+    attachments: {
+      readyFiles: [],
+      readyFileExpiresAt: {},
+      clearSent: () => {},
+    } as unknown as SidebarSendOptions["attachments"],
+    canSend,
+    path: "/",
+    search: "",
+    meetingContext: null,
+    pageEntityContext: null,
+    onPageEntityContextConsumed: () => {},
+    onComposerChange: () => {},
+    lastUserMessage: () => null,
+    runtimeControls: { runtimeCanSend } as SidebarSendOptions["runtimeControls"],
+  };
+}
+
 describe("the retry note", () => {
   it("belongs to the conversation it was given in", () => {
     const host = createPageHost();
     const retry = createRetryMemory();
-    const options = (runKey: string): SidebarSendOptions => ({
-      run: {
-        runKey,
-        snapshot: undefined,
-        handle: undefined,
-        retry,
-        stoppedAt: null,
-        setStoppedAt: () => {},
-        cancelStream: () => {},
-      },
-      attachments: {
-        readyFiles: [],
-        readyFileExpiresAt: {},
-        clearSent: () => {},
-      } as unknown as SidebarSendOptions["attachments"],
-      canSend: true,
-      path: "/",
-      search: "",
-      meetingContext: null,
-      pageEntityContext: null,
-      onPageEntityContextConsumed: () => {},
-      onComposerChange: () => {},
-      lastUserMessage: () => null,
-      runtimeControls: { runtimeCanSend: true } as SidebarSendOptions["runtimeControls"],
-    });
+    const options = (runKey: string) => sendOptions({ runKey, handle: undefined, retry });
     const { result, rerender } = renderHook(({ runKey }) => useSidebarSend(options(runKey)), {
       initialProps: { runKey: "draft:1" },
       wrapper: ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost>,
@@ -150,31 +151,9 @@ describe("a send the runtime controls refuse", () => {
           fake.runtime as unknown as PlatformRuntime,
           () => {},
         );
-        return useSidebarSend({
-          run: {
-            runKey: "draft:1",
-            snapshot: undefined,
-            handle,
-            retry: createRetryMemory(),
-            stoppedAt: null,
-            setStoppedAt: () => {},
-            cancelStream: () => {},
-          },
-          attachments: {
-            readyFiles: [],
-            readyFileExpiresAt: {},
-            clearSent: () => {},
-          } as unknown as SidebarSendOptions["attachments"],
-          canSend: hostCanSend,
-          path: "/",
-          search: "",
-          meetingContext: null,
-          pageEntityContext: null,
-          onPageEntityContextConsumed: () => {},
-          onComposerChange: () => {},
-          lastUserMessage: () => null,
-          runtimeControls: { runtimeCanSend } as SidebarSendOptions["runtimeControls"],
-        });
+        return useSidebarSend(
+          sendOptions({ runKey: "draft:1", handle, retry: createRetryMemory() }, hostCanSend, runtimeCanSend),
+        );
       },
       { wrapper: ({ children }: { children: ReactNode }) => <PageHost host={host}>{children}</PageHost> },
     );
