@@ -37,7 +37,7 @@ import { ChatHistoryPanel } from "./history/chat-history-panel.js";
 import type { ChatEntityRef } from "./page-context.js";
 import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
 import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
-import { prefillArrival } from "./prefill/chat-open-state.js";
+import { prefillArrival, userDraftBeside } from "./prefill/chat-open-state.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useSidebarComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
@@ -460,17 +460,19 @@ function useComposerPrefill(
   const [offer, setOffer] = useState<{ draft: string; prompt: string } | null>(null);
   const [focusRequestKey, setFocusRequestKey] = useState(0);
   const prefilledFor = useRef<number | null>(null);
-  const latest = useRef({ props, draft, fillComposer });
-  latest.current = { props, draft, fillComposer };
+  const latest = useRef({ props, draft, fillComposer, offer });
+  latest.current = { props, draft, fillComposer, offer };
   const { composerPrefill, composerPrefillRequestKey } = props;
   useEffect(() => {
     if (composerPrefill === null || prefilledFor.current === composerPrefillRequestKey) return;
     prefilledFor.current = composerPrefillRequestKey;
     const now = latest.current;
-    const arrival = prefillArrival(composerPrefill, now.draft);
+    // A second prefill over an open offer must not take the offered prompt for the user's draft.
+    const own = userDraftBeside(now.draft, now.offer);
+    const arrival = prefillArrival(composerPrefill, own);
     now.fillComposer(composerPrefill);
     setFocusRequestKey((key) => key + 1);
-    if (arrival === "handoff") setOffer({ draft: now.draft, prompt: composerPrefill });
+    if (arrival === "handoff") setOffer({ draft: own, prompt: composerPrefill });
     else {
       setOffer(null);
       now.props.onComposerPrefillAccepted();

@@ -9,6 +9,7 @@ import {
   prefillArrival,
   resolveComposerPrefillDecision,
   resolveOpenChatState,
+  userDraftBeside,
 } from "./prefill/chat-open-state.js";
 import { isReportableError, reportStateFor, safetyReportBody } from "./safety-report.js";
 import {
@@ -471,6 +472,15 @@ describe("open requests and prefill decisions", () => {
     ["Offered", "my own words", "handoff"],
   ] as const)("prefill %j over draft %j → %s", (prefill, draft, arrival) => {
     expect(prefillArrival(prefill, draft)).toBe(arrival);
+  });
+
+  const offer = { draft: "my own words", prompt: "Offered" };
+  it.each([
+    ["no offer open", "Offered", null, "Offered"],
+    ["an open offer whose prompt is untouched", "Offered", offer, "my own words"],
+    ["an open offer whose prompt the user edited", "Offered, edited", offer, "Offered, edited"],
+  ] as const)("a prefill arriving with %s sets aside %j", (_name, text, open, own) => {
+    expect(userDraftBeside(text, open)).toBe(own);
   });
 });
 
