@@ -1,16 +1,19 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type ReactNode, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SIM_CHAT_CONFIG } from "../../../../sim/backend/chat/chat-routes.js";
 import { captureLogs, fakeRuntime, frame } from "../../../../test/support/chat-run-kit.js";
 import { createPageHost, PageHost } from "../../fixtures/page-host.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { prepV2Keys } from "../../meetings/data/meeting-keys.js";
 import { meetingInvalidation } from "../../meetings/index.js";
+import { chatKeys } from "../chat-keys.js";
 import { createChatRunManager } from "../runs/chat-run-manager.js";
 import { runMeetingOf, type SidebarRunInput } from "./managed-submit.js";
 import { createRetryMemory } from "./retry-state.js";
+import { useManagedSidebarAutoSend } from "./seed/managed-auto-send.js";
 import { type SidebarSendOptions, useSidebarRunHandle, useSidebarSend } from "./use-sidebar-send.js";
 
 const MEETING = {
@@ -90,6 +93,7 @@ function sendOptions(
   run: Pick<SidebarSendOptions["run"], "runKey" | "handle" | "retry">,
   canSend = true,
   runtimeCanSend = true,
+  onComposerChange: (text: string) => void = () => {},
 ): SidebarSendOptions {
   return {
     run: { ...run, snapshot: undefined, stoppedAt: null, setStoppedAt: () => {}, cancelStream: () => {} },
@@ -104,7 +108,7 @@ function sendOptions(
     meetingContext: null,
     pageEntityContext: null,
     onPageEntityContextConsumed: () => {},
-    onComposerChange: () => {},
+    onComposerChange,
     lastUserMessage: () => null,
     runtimeControls: { runtimeCanSend } as SidebarSendOptions["runtimeControls"],
   };
@@ -164,5 +168,60 @@ describe("a send the runtime controls refuse", () => {
     expect(answer && !answer.accepted ? answer.reason : null).toBe(reason);
     expect(result.current.sendError).toBe(sendError);
     expect(fake.streams.length).toBe(started);
+  });
+});
+
+describe("a seed refused for good", () => {
+  it("goes into the composer with the note that explains the refusal beside it", () => {
+    const fake = fakeRuntime();
+    const manager = createChatRunManager();
+    // A source may hold 20 bytes here, so a 30-letter seed can go neither inline nor as a source.
+    const config = {
+      ...SIM_CHAT_CONFIG,
+      pasted_content: { enabled: true, thresholdCharacters: 10, maxSourceBytes: 20 },
+    };
+    const seed = "x".repeat(30);
+    const consumed = vi.fn();
+    const { result } = renderHook(
+      () => {
+        const [text, setText] = useState("");
+        const handle = useSidebarRunHandle(
+          manager,
+          "draft:seed",
+          fake.runtime as unknown as PlatformRuntime,
+          () => {},
+        );
+        const send = useSidebarSend(
+          sendOptions({ runKey: "draft:seed", handle, retry: createRetryMemory() }, true, true, setText),
+        );
+        useManagedSidebarAutoSend(
+          {
+            open: true,
+            initialMessage: seed,
+            onInitialMessageConsumed: consumed,
+            autoSendRequestKey: "refused-for-good",
+            openRequestId: 1,
+            canSend: true,
+            forceFreshConversation: false,
+            freshConversationReadyRequestId: null,
+          },
+          { send, snapshot: undefined, runtimeCanSend: true },
+        );
+        return { text, sendError: send.sendError };
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <PageHost host={createPageHost({ neverStale: true, seed: [[chatKeys.config(), config]] })}>
+            {children}
+          </PageHost>
+        ),
+      },
+    );
+    expect(consumed).toHaveBeenCalledTimes(1);
+    expect(fake.streams.length).toBe(0);
+    expect(result.current).toEqual({
+      text: seed,
+      sendError: "This text is too large to send. Shorten it to under 1 MB.",
+    });
   });
 });

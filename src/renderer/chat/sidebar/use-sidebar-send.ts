@@ -194,6 +194,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
   return {
     handleAttemptSubmit,
     handleComposerChange: feedback.handleComposerChange,
+    keepInComposer: options.onComposerChange,
     handleSelectSuggestedPrompt: feedback.handleSelectSuggestedPrompt,
     sendError: feedback.sendError,
     stoppedAt,
