@@ -291,6 +291,7 @@ describe("seeded send", () => {
     freshConversationPending: false,
     longSeedWaitsForConfiguration: false,
     awaitingApproval: false,
+    queueFull: false,
   };
   it.each<[string, Partial<typeof ready>, boolean]>([
     ["all clear", {}, true],
@@ -301,6 +302,7 @@ describe("seeded send", () => {
     ["a fresh conversation not made yet", { freshConversationPending: true }, false],
     ["a long seed waiting for the configuration", { longSeedWaitsForConfiguration: true }, false],
     ["an approval waiting", { awaitingApproval: true }, false],
+    ["the run's queue full", { queueFull: true }, false],
   ])("the seed is ready to send with %s: %s", (_name, change, expected) => {
     expect(seedReadyToSend({ ...ready, ...change })).toBe(expected);
   });

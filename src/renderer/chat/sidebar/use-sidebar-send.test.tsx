@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SIM_CHAT_CONFIG } from "../../../../sim/backend/chat/chat-routes.js";
 import { captureLogs, fakeRuntime, frame } from "../../../../test/support/chat-run-kit.js";
@@ -223,5 +223,58 @@ describe("a seed refused for good", () => {
       text: seed,
       sendError: "This text is too large to send. Shorten it to under 1 MB.",
     });
+  });
+});
+
+describe("a seed behind a full queue", () => {
+  it("waits while the run's queue is full and goes once a place is free", () => {
+    const fake = fakeRuntime();
+    const manager = createChatRunManager();
+    const key = "draft:full";
+    const consumed = vi.fn();
+    const { result } = renderHook(
+      () => {
+        const [snapshot, setSnapshot] = useState<ReturnType<typeof manager.snapshot>>(undefined);
+        useEffect(() => manager.subscribe(key, (next) => setSnapshot(next)), []);
+        const handle = useSidebarRunHandle(
+          manager,
+          key,
+          fake.runtime as unknown as PlatformRuntime,
+          () => {},
+        );
+        const send = useSidebarSend(sendOptions({ runKey: key, handle, retry: createRetryMemory() }));
+        const [seed, setSeed] = useState<string | null>(null);
+        useManagedSidebarAutoSend(
+          {
+            open: true,
+            initialMessage: seed,
+            onInitialMessageConsumed: consumed,
+            autoSendRequestKey: "behind-a-full-queue",
+            openRequestId: 1,
+            canSend: true,
+            forceFreshConversation: false,
+            freshConversationReadyRequestId: null,
+          },
+          { send, snapshot, runtimeCanSend: true },
+        );
+        return { handle, snapshot, setSeed };
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <PageHost host={createPageHost()}>{children}</PageHost>
+        ),
+      },
+    );
+    act(() => {
+      result.current.handle?.submitOrEnqueue(sidebarInput());
+      for (let n = 0; n < 20; n += 1) result.current.handle?.submitOrEnqueue(sidebarInput());
+    });
+    expect(result.current.snapshot?.queue).toHaveLength(20);
+    act(() => result.current.setSeed("Tell us about the deal."));
+    expect(consumed).not.toHaveBeenCalled();
+    const first = result.current.snapshot?.queue[0]?.id ?? "";
+    act(() => manager.removeQueued(key, first));
+    expect(consumed).toHaveBeenCalledTimes(1);
+    expect(result.current.snapshot?.queue.at(-1)?.content).toBe("Tell us about the deal.");
   });
 });

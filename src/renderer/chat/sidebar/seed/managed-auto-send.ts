@@ -2,6 +2,7 @@ import { useLabsFlagsReady } from "../../../foundation/labs/index.js";
 import { usePastedContentCapability } from "../../chat-config-queries.js";
 import type { ChatSidebarContainerProps } from "../../chat-sidebar-container-props.js";
 import type { ChatRunSnapshot } from "../../runs/chat-run-types.js";
+import { CHAT_RUN_QUEUE_CAP } from "../managed-submit.js";
 import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "../pasted-content.js";
 import type { AttemptSubmit } from "../submit-adapters.js";
 import { seedReadyToSend, useAutoSendSeededMessage } from "./seeded-send.js";
@@ -24,7 +25,8 @@ export type ManagedSeedProps = Pick<
 
 /**
  * The seed goes once the sidebar can send it: not while the conversation is restored, a fresh
- * conversation is still being made, an approval waits or a long text waits for the configuration.
+ * conversation is still being made, an approval waits, the run's queue is full or a long text
+ * waits for the configuration.
  * A seed refused for good goes into the composer, so its text is not lost, and the note that
  * explains the refusal stays beside it: an edit of the text would clear it, this fill does not.
  */
@@ -56,6 +58,7 @@ export function useManagedSidebarAutoSend(
     freshConversationPending: freshPending,
     longSeedWaitsForConfiguration: longSeedWaits,
     awaitingApproval: run.snapshot?.status === "awaiting_approval",
+    queueFull: (run.snapshot?.queue.length ?? 0) >= CHAT_RUN_QUEUE_CAP,
   });
   useAutoSendSeededMessage({
     open: props.open,
