@@ -474,6 +474,11 @@ describe("the chat shell", () => {
       await handoff.waitFor({ timeout: 20_000 });
       expect(await composer().inputValue()).toBe("Help me add a new account.");
       await shot("sidebar-handoff");
+      // The same prompt offered again over the open offer keeps the user's draft beside it.
+      await main.getByRole("button", { name: "Add account", exact: true }).click();
+      await queuedTasksRun(main);
+      await framesDrawn(main);
+      expect(await composer().inputValue()).toBe("Help me add a new account.");
       await handoff.getByRole("button", { name: "Restore my draft: my own half-written question" }).click();
       expect(await composer().inputValue()).toBe("my own half-written question");
       await handoff.waitFor({ state: "detached" });

@@ -9,6 +9,7 @@ export const CHAT_SEND_REJECTION_REASONS = Object.freeze({
   pending_approval: "the run awaits an approval decision",
   streaming: "the run refused the message for another reason",
   submission_in_flight: "an earlier submission of the same surface has not settled",
+  runtime_unavailable: "the runtime or model controls cannot take a message yet; their own error says why",
   pasted_content_pending: "a long text waits for the chat configuration to load",
   pasted_content_unavailable: "a long text cannot go inline and the chat configuration did not load",
   pasted_content_too_large: "a long text is larger than a pasted source may be",

@@ -68,14 +68,23 @@ export function readAgentControl(value: unknown): AgentControl | null {
           : [],
       )
     : undefined;
+  const typed: Record<string, unknown> = { ...value };
+  // The stream's fields as they came: one of another type is absent, never drawn as it is.
+  for (const field of TEXT_OR_NULL_FIELDS)
+    if (typed[field] !== null && typeof typed[field] !== "string") delete typed[field];
+  for (const field of TEXT_FIELDS) if (typeof typed[field] !== "string") delete typed[field];
+  if (!isRecord(typed.create_payload)) delete typed.create_payload;
   return {
-    ...value,
+    ...typed,
     id: value.id,
     type: value.type,
     ...(isRecord(value.payload) ? { payload: value.payload } : { payload: undefined }),
     ...(options ? { options } : {}),
   } as AgentControl;
 }
+
+const TEXT_OR_NULL_FIELDS = ["label", "skip_label"] as const;
+const TEXT_FIELDS = ["name", "created_at", "logo_url", "account_id"] as const;
 
 export function getSummaryText(control: AgentControl): string {
   if (typeof control.label === "string" && control.label.trim() !== "") return control.label;

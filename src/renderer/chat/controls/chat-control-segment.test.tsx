@@ -327,6 +327,29 @@ describe("a control segment", () => {
     }
   });
 
+  // A control comes from the stream as it came: a field of the wrong type is read as absent.
+  it.each([
+    [
+      "an option card whose skip label is a record",
+      { ...OPTIONS, skip_label: { text: "Not now" } },
+      "Pick one",
+    ],
+    [
+      "an existing account whose name and id are records",
+      { ...existing("https://cdn.example/litware.png"), name: { first: "Litware" }, account_id: { id: 7 } },
+      "View account",
+    ],
+    [
+      "a summary whose label is a number",
+      { id: "s", type: "summary_card", label: 42, payload: { text: "Done" } },
+      "Done",
+    ],
+  ])("draws %s with what it can read", (_name, control, shown) => {
+    const { container } = mount(control);
+    expect(container.textContent).toContain(shown);
+    expect(container.textContent).not.toContain("[object Object]");
+  });
+
   it("draws no existing account outside a personal workspace", () => {
     const { container } = mount(existing("https://cdn.example/litware.png"), {}, vi.fn(), "organizational");
     expect(container.textContent).toBe("");

@@ -11,9 +11,7 @@ import {
 import { UNSAFE_LocationContext, UNSAFE_NavigationContext } from "react-router";
 import { useOptionalAuthContext } from "../../auth/index.js";
 import { t } from "../../foundation/i18n/index.js";
-import { useLabsFlagsReady } from "../../foundation/labs/index.js";
 import type { DisplayMessageLike } from "../approvals/approval-display.js";
-import { usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
@@ -36,13 +34,12 @@ import { ChatTurnFailureNotice } from "./failure-notice.js";
 import { ChatHistoryPanel } from "./history/chat-history-panel.js";
 import type { ChatEntityRef } from "./page-context.js";
 import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
-import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
-import { prefillArrival } from "./prefill/chat-open-state.js";
+import { prefillArrival, userDraftBeside } from "./prefill/chat-open-state.js";
 import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useSidebarComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
-import { seedReadyToSend, useAutoSendSeededMessage } from "./seed/seeded-send.js";
-import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
+import { useManagedSidebarAutoSend } from "./seed/managed-auto-send.js";
+import { strictOriginSubmitter } from "./submit-adapters.js";
 import { useSidebarSend } from "./use-sidebar-send.js";
 import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
 import { ChatWelcome } from "./welcome/welcome-parts.js";
@@ -71,7 +68,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
   const run = useSidebarRun(conversationId, setConversationId, props, location, setDraft);
   const handoff = useComposerPrefill(props, draft, run.send.handleComposerChange);
   useFreshConversationReset(props, setConversationId, run.newDraft);
-  useManagedSidebarAutoSend(props, run, run.send.handleComposerChange);
+  useManagedSidebarAutoSend(props, run);
   const welcome = useChatWelcomeInputs({
     explicitIceBreakers: props.iceBreakers,
     meetingContext: props.meetingContext,
@@ -460,17 +457,19 @@ function useComposerPrefill(
   const [offer, setOffer] = useState<{ draft: string; prompt: string } | null>(null);
   const [focusRequestKey, setFocusRequestKey] = useState(0);
   const prefilledFor = useRef<number | null>(null);
-  const latest = useRef({ props, draft, fillComposer });
-  latest.current = { props, draft, fillComposer };
+  const latest = useRef({ props, draft, fillComposer, offer });
+  latest.current = { props, draft, fillComposer, offer };
   const { composerPrefill, composerPrefillRequestKey } = props;
   useEffect(() => {
     if (composerPrefill === null || prefilledFor.current === composerPrefillRequestKey) return;
     prefilledFor.current = composerPrefillRequestKey;
     const now = latest.current;
-    const arrival = prefillArrival(composerPrefill, now.draft);
+    // A second prefill over an open offer must not take the offered prompt for the user's draft.
+    const own = userDraftBeside(now.draft, now.offer);
+    const arrival = prefillArrival(composerPrefill, own);
     now.fillComposer(composerPrefill);
     setFocusRequestKey((key) => key + 1);
-    if (arrival === "handoff") setOffer({ draft: now.draft, prompt: composerPrefill });
+    if (arrival === "handoff") setOffer({ draft: own, prompt: composerPrefill });
     else {
       setOffer(null);
       now.props.onComposerPrefillAccepted();
@@ -510,53 +509,6 @@ function useFreshConversationReset(
     now.newDraft();
     now.props.onFreshConversationReady(openRequestId);
   }, [open, forceFreshConversation, freshConversationReadyRequestId, openRequestId]);
-}
-
-/**
- * The seed goes once the sidebar can send it: not while the conversation is restored, a fresh
- * conversation is still being made, an approval waits or a long text waits for the configuration.
- * A seed refused for good goes into the composer, so its text is not lost.
- */
-function useManagedSidebarAutoSend(
-  props: ChatSidebarContainerProps,
-  run: {
-    send: { handleAttemptSubmit: AttemptSubmit; available: boolean };
-    snapshot: ChatRunSnapshot | undefined;
-    runtimeCanSend: boolean;
-  },
-  fillComposer: (text: string) => void,
-) {
-  const capability = usePastedContentCapability();
-  const seed = props.initialMessage;
-  const longSeedWaits =
-    seed !== null && seed.trim().length > DEFAULT_INLINE_LIMIT && capability.status === "pending";
-  const freshPending =
-    props.forceFreshConversation && props.freshConversationReadyRequestId !== props.openRequestId;
-  const labsFlagsReady = useLabsFlagsReady();
-  const ready = seedReadyToSend({
-    hostCanSend: props.canSend,
-    hasRunHandle: run.send.available,
-    labsFlagsReady,
-    runtimeCanSend: run.runtimeCanSend,
-    freshConversationPending: freshPending,
-    longSeedWaitsForConfiguration: longSeedWaits,
-    awaitingApproval: run.snapshot?.status === "awaiting_approval",
-  });
-  useAutoSendSeededMessage({
-    open: props.open,
-    initialMessage: seed,
-    initialMessageFiles: props.initialMessageFiles,
-    initialFileExpiresAt: props.initialFileExpiresAt,
-    onInitialMessageConsumed: props.onInitialMessageConsumed,
-    handleSubmit: run.send.handleAttemptSubmit,
-    autoSendRequestKey: props.autoSendRequestKey ?? props.openRequestId,
-    allowExistingConversationAutoSend: props.allowExistingConversationAutoSend ?? false,
-    readyToAutoSend: ready,
-    isEmbeddedEditor: props.isEmbeddedEditor ?? false,
-    onSeedRejected: (text) => {
-      if (text.trim() !== "") fillComposer(text);
-    },
-  });
 }
 
 /** Opening the conversation in the studio, for a conversation that exists and is no meeting's. */

@@ -9,6 +9,7 @@ import {
   prefillArrival,
   resolveComposerPrefillDecision,
   resolveOpenChatState,
+  userDraftBeside,
 } from "./prefill/chat-open-state.js";
 import { isReportableError, reportStateFor, safetyReportBody } from "./safety-report.js";
 import {
@@ -290,6 +291,7 @@ describe("seeded send", () => {
     freshConversationPending: false,
     longSeedWaitsForConfiguration: false,
     awaitingApproval: false,
+    queueFull: false,
   };
   it.each<[string, Partial<typeof ready>, boolean]>([
     ["all clear", {}, true],
@@ -300,6 +302,7 @@ describe("seeded send", () => {
     ["a fresh conversation not made yet", { freshConversationPending: true }, false],
     ["a long seed waiting for the configuration", { longSeedWaitsForConfiguration: true }, false],
     ["an approval waiting", { awaitingApproval: true }, false],
+    ["the run's queue full", { queueFull: true }, false],
   ])("the seed is ready to send with %s: %s", (_name, change, expected) => {
     expect(seedReadyToSend({ ...ready, ...change })).toBe(expected);
   });
@@ -471,6 +474,15 @@ describe("open requests and prefill decisions", () => {
     ["Offered", "my own words", "handoff"],
   ] as const)("prefill %j over draft %j → %s", (prefill, draft, arrival) => {
     expect(prefillArrival(prefill, draft)).toBe(arrival);
+  });
+
+  const offer = { draft: "my own words", prompt: "Offered" };
+  it.each([
+    ["no offer open", "Offered", null, "Offered"],
+    ["an open offer whose prompt is untouched", "Offered", offer, "my own words"],
+    ["an open offer whose prompt the user edited", "Offered, edited", offer, "Offered, edited"],
+  ] as const)("a prefill arriving with %s sets aside %j", (_name, text, open, own) => {
+    expect(userDraftBeside(text, open)).toBe(own);
   });
 });
 

@@ -3,7 +3,11 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import type { ChatFileRef } from "../../../shared/backend/index.js";
 import type { PlatformRuntime } from "../../foundation/runtime/index.js";
 import { usePastedContentCapability } from "../chat-config-queries.js";
-import type { ComposerAttachmentsController } from "../composer/index.js";
+import {
+  type ChatSendResult,
+  type ComposerAttachmentsController,
+  rejectChatSend,
+} from "../composer/index.js";
 import type { ChatSidebarRuntimeControls } from "../controls/use-chat-sidebar-runtime-controls.js";
 import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import {
@@ -160,8 +164,17 @@ export function useSidebarSend(options: SidebarSendOptions) {
     ...(options.onFilesAccepted ? { onFilesAccepted: options.onFilesAccepted } : {}),
     setStoppedAt,
   });
+  // The runtime controls explain their own refusal; calling it a restore would put a wrong reason
+  // over theirs beside the composer.
+  const hostReady = options.canSend && handle !== undefined;
+  const runtimeCanSend = options.runtimeControls.runtimeCanSend;
+  const guardedSubmit = useCallback(
+    (message: string, payload: ChatSubmitPayload): ChatSendResult =>
+      hostReady && !runtimeCanSend ? rejectChatSend("runtime_unavailable") : submit(message, payload),
+    [hostReady, runtimeCanSend, submit],
+  );
   const queueLength = snapshot?.queue.length ?? 0;
-  const feedback = useSidebarQueueCapFeedback(runKey, submit, options.onComposerChange, queueLength);
+  const feedback = useSidebarQueueCapFeedback(runKey, guardedSubmit, options.onComposerChange, queueLength);
   const { handleAttemptSubmit } = feedback;
   const latest = useRef(options);
   latest.current = options;
@@ -181,6 +194,7 @@ export function useSidebarSend(options: SidebarSendOptions) {
   return {
     handleAttemptSubmit,
     handleComposerChange: feedback.handleComposerChange,
+    keepInComposer: options.onComposerChange,
     handleSelectSuggestedPrompt: feedback.handleSelectSuggestedPrompt,
     sendError: feedback.sendError,
     stoppedAt,

@@ -105,3 +105,14 @@ export function resolveComposerPrefillDecision<P, M>(
 export function prefillArrival(prefill: string, draft: string): "handoff" | "fill" {
   return draft.trim() !== "" && draft !== prefill ? "handoff" : "fill";
 }
+
+/**
+ * The user's own text as a prefill arrives. While an offer is open and the composer still holds
+ * its prompt untouched, that text is the offer's, and the draft it set aside is still the user's.
+ */
+export function userDraftBeside(
+  composerText: string,
+  openOffer: { draft: string; prompt: string } | null,
+): string {
+  return openOffer && composerText === openOffer.prompt ? openOffer.draft : composerText;
+}

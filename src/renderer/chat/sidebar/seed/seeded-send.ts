@@ -83,6 +83,8 @@ export interface SeedReadiness {
   freshConversationPending: boolean;
   longSeedWaitsForConfiguration: boolean;
   awaitingApproval: boolean;
+  /** The run's queue is at its cap: a send now is refused, and its draining is what frees it. */
+  queueFull: boolean;
 }
 
 /**
@@ -98,7 +100,8 @@ export function seedReadyToSend(input: SeedReadiness): boolean {
     input.runtimeCanSend &&
     !input.freshConversationPending &&
     !input.longSeedWaitsForConfiguration &&
-    !input.awaitingApproval
+    !input.awaitingApproval &&
+    !input.queueFull
   );
 }
 
