@@ -17,7 +17,11 @@ import { usePastedContentCapability } from "../chat-config-queries.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
-import { type ChatInputMeetingContext, deriveSlotFillContext } from "../composer/index.js";
+import {
+  type ChatInputMeetingContext,
+  deriveSlotFillContext,
+  isRejectedChatSendResult,
+} from "../composer/index.js";
 import {
   type ConversationController,
   useConversationController,
@@ -29,11 +33,12 @@ import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
 import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
-import { MessageList } from "../timeline/message-list.js";
+import { type ChatMention, MessageList } from "../timeline/message-list.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
 import { ChatHistoryPanel } from "./history/chat-history-panel.js";
+import type { ChatSubmitPayload } from "./managed-submit.js";
 import type { ChatEntityRef } from "./page-context.js";
 import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
 import { PASTED_CONTENT_DEFAULT_INLINE_LIMIT_CHARACTERS as DEFAULT_INLINE_LIMIT } from "./pasted-content.js";
@@ -42,6 +47,7 @@ import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useSidebarComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
 import { seedReadyToSend, useAutoSendSeededMessage } from "./seed/seeded-send.js";
+import { useSentMentionRegistry } from "./sent-mentions.js";
 import { type AttemptSubmit, strictOriginSubmitter } from "./submit-adapters.js";
 import { useSidebarSend } from "./use-sidebar-send.js";
 import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
@@ -86,6 +92,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
   const deeplinks = useChatDeeplinkNavigation();
   const openInStudio = useOpenArtifactInStudio(conversationId, props.meetingContext, props.onClose);
   const onWorkingExpandedChange = useWorkingBlockAutoWidth(props);
+  const sentMentions = useSentMentionRegistry();
   const openConversation = (id: string) => {
     setHistoryOpen(false);
     run.send.reset();
@@ -153,6 +160,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           }
           onMessageAreaClickCapture={deeplinks.onClickCapture}
           onWorkingExpandedChange={onWorkingExpandedChange}
+          mentionRegistry={sentMentions.registry}
           {...(openInStudio ? { onSelectArtifact: openInStudio } : {})}
         >
           {run.manager ? (
@@ -186,7 +194,15 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           messages={run.controller.messages}
           slotFillContext={slotFillContext}
           attachments={run.attachments}
-          {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
+          {...(run.send.available
+            ? {
+                onSend: (text: string, payload: ChatSubmitPayload) => {
+                  const result = run.send.handleAttemptSubmit(text, payload);
+                  if (!isRejectedChatSendResult(result)) sentMentions.remember(payload.mentions);
+                  return result;
+                },
+              }
+            : {})}
           sendError={run.sendError}
           modeControl={run.runtimeSelector}
           streaming={run.streaming}
@@ -315,6 +331,7 @@ function ConversationView({
   welcome,
   onMessageAreaClickCapture,
   onWorkingExpandedChange,
+  mentionRegistry,
   onSelectArtifact,
   children,
 }: {
@@ -324,6 +341,7 @@ function ConversationView({
   welcome: ReactNode;
   onMessageAreaClickCapture: MouseEventHandler<HTMLElement>;
   onWorkingExpandedChange: (expanded: boolean) => void;
+  mentionRegistry: readonly ChatMention[];
   onSelectArtifact?: () => void;
   children?: ReactNode;
 }) {
@@ -347,6 +365,7 @@ function ConversationView({
         isPaused: query.isPaused,
       })}
       messages={messages as DisplayMessageLike[]}
+      mentionRegistry={mentionRegistry}
       leading={leading}
       streamingTimeline={live ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
       streamingTurnId={snapshot?.turnId ?? null}
