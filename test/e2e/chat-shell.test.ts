@@ -441,6 +441,14 @@ describe("the chat shell", () => {
       expect(turn.mentions).toHaveLength(1);
       expect(turn.page_type).toBe("home");
       await status().getByText("Ready").waitFor();
+      // The sent message draws its mention as the account's pill again, linking to the account.
+      const mentioned = (turn.mentions as { account_id?: string; accountId?: string }[])[0];
+      const accountId = mentioned?.account_id ?? mentioned?.accountId ?? "";
+      const pill = thread()
+        .locator('[data-slot="mention-pill"]')
+        .getByRole("link", { name: "Acme Labs", exact: true });
+      await pill.waitFor();
+      expect(await pill.getAttribute("href")).toBe(`/accounts/${encodeURIComponent(accountId)}`);
 
       await send("Please report this answer");
       const notice = box().locator('[data-slot="chat-turn-failure"]');

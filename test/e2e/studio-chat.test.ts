@@ -346,6 +346,28 @@ describe("the studio chat page", () => {
     });
   }, 60_000);
 
+  it("draws a sent message's mention as the account's pill", async () => {
+    await running.sim().scriptChatTurn({ frameDelayMs: 25 });
+    await navigateWithState("/chat", null);
+    await main.waitForURL(/\/chat$/, { timeout: 10_000 });
+    await composer().waitFor({ timeout: 15_000 });
+    await composer().pressSequentially("Brief me on @acme");
+    const option = main
+      .getByRole("listbox", { name: "Mention suggestions" })
+      .getByRole("option", { name: /^Acme Labs/ });
+    await option.click();
+    await composer().press("Enter");
+    await main.waitForURL(/\/chat\/[^/?]+$/, { timeout: 20_000 });
+    const sent = (await posts(/\/messages$/)).at(-1);
+    expect(sent?.content).toBe("Brief me on @Acme Labs");
+    const pill = main
+      .getByRole("main")
+      .locator('[data-slot="mention-pill"]')
+      .getByRole("link", { name: "Acme Labs", exact: true });
+    await pill.waitFor({ timeout: 15_000 });
+    expect(await pill.getAttribute("href")).toMatch(/^\/accounts\/[^/]+$/);
+  }, 60_000);
+
   it("let no sub-frame reach the bridge and no opaque origin reach the backend", async () => {
     expect(subFrameIpc).toEqual([]);
     const opaque = (await running.sim().requests()).filter((one) => one.headers.origin === "null");

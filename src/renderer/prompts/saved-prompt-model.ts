@@ -38,6 +38,28 @@ export function dtoToSavedPrompt(dto: SavedPromptDto): SavedPrompt {
   return { id: dto.id, title: dto.label, body: dto.body, savedAt: dto.created_at, updatedAt: dto.updated_at };
 }
 
+const textOr = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
+
+/**
+ * The prompts of a stored list. The client hands a mismatching answer on as it came, so a list
+ * without items, or an entry without an id, a label or a body, is read as none rather than breaking
+ * every menu that lists them.
+ */
+export function savedPromptsOf(list: unknown): SavedPrompt[] {
+  const items = typeof list === "object" && list !== null ? (list as { items?: unknown }).items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.flatMap((entry: unknown): SavedPrompt[] => {
+    if (typeof entry !== "object" || entry === null) return [];
+    const dto = entry as Record<string, unknown>;
+    if (typeof dto.id !== "string" || dto.id === "") return [];
+    if (typeof dto.label !== "string" || typeof dto.body !== "string") return [];
+    const savedAt = textOr(dto.created_at, "");
+    return [
+      { id: dto.id, title: dto.label, body: dto.body, savedAt, updatedAt: textOr(dto.updated_at, savedAt) },
+    ];
+  });
+}
+
 /** Newest change first; equal times keep their order, so a just-saved prompt stays first among equals. */
 export function sortPrompts(prompts: readonly SavedPrompt[]): SavedPrompt[] {
   return [...prompts].sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));

@@ -61,6 +61,14 @@ export function useUpdateSavedPromptMutation(scope: string) {
   );
 }
 
+type CachedItem = SavedPromptList["items"][number];
+
+/** The cached list's entries, none when the answer held no list; an entry may be of any shape. */
+const itemsOf = (list: SavedPromptList | undefined): CachedItem[] | undefined =>
+  Array.isArray(list?.items) ? list.items : undefined;
+const idOf = (item: unknown) =>
+  typeof item === "object" && item !== null ? (item as { id?: unknown }).id : undefined;
+
 /** Removes the prompt from the cached list first; a failure puts it back at the end. A 404 is done. */
 export function useDeleteSavedPromptMutation(scope: string) {
   const api = useApiClient();
@@ -80,22 +88,24 @@ export function useDeleteSavedPromptMutation(scope: string) {
       onMutate: async (id) => {
         await client.cancelQueries({ queryKey: key });
         const list = client.getQueryData<SavedPromptList>(key);
-        const removed = list?.items.find((item) => item.id === id);
-        if (list && removed)
+        const items = itemsOf(list);
+        const removed = items?.find((item) => idOf(item) === id);
+        if (list && items && removed)
           client.setQueryData<SavedPromptList>(key, {
             ...list,
-            items: list.items.filter((item) => item.id !== id),
+            items: items.filter((item) => idOf(item) !== id),
           });
         return { removed };
       },
       onError: (_error, _id, context) => {
         const removed = context?.removed;
         if (!removed) return;
-        client.setQueryData<SavedPromptList>(key, (list) =>
-          !list || list.items.some((item) => item.id === removed.id)
+        client.setQueryData<SavedPromptList>(key, (list) => {
+          const items = itemsOf(list);
+          return !list || !items || items.some((item) => idOf(item) === removed.id)
             ? list
-            : { ...list, items: [...list.items, removed] },
-        );
+            : { ...list, items: [...items, removed] };
+        });
       },
     },
   );

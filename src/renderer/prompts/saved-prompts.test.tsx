@@ -25,6 +25,7 @@ import {
 } from "./index.js";
 import { parseStoredPrompts } from "./local-saved-prompt-storage.js";
 import { SAVED_PROMPT_LOG_TEXT } from "./saved-prompt-constants.js";
+import { savedPromptKeys } from "./saved-prompt-keys.js";
 
 const fixture = withSimBackend();
 
@@ -249,6 +250,37 @@ describe("the backend store", () => {
     await waitFor(async () => expect(await promptRequests()).toContain(`DELETE /saved-prompts/${first?.id}`));
     await waitFor(() => expect(store.handle().prompts.at(-1)?.id).toBe(first?.id));
     expect(store.handle().prompts).toHaveLength(2);
+  });
+
+  it("reads a list of another shape by its entries, and deletes from it without breaking", async () => {
+    const store = await mountStore({ sync: true });
+    const good = {
+      id: "sp_1",
+      scope: "chat",
+      label: "Recap",
+      body: "Recap it",
+      created_at: at(1),
+      updated_at: at(2),
+    };
+    const key = savedPromptKeys.list("chat");
+    act(() => void store.host.client.setQueryData(key, { items: null }));
+    await waitFor(() => expect(store.host.client.getQueryState(key)?.dataUpdateCount).toBe(2));
+    expect(store.handle().prompts).toEqual([]);
+    act(
+      () =>
+        void store.host.client.setQueryData(key, {
+          items: [good, { id: "sp_2", label: null, body: 3 }, "junk", { label: "No id", body: "x" }],
+        }),
+    );
+    await waitFor(() =>
+      expect(store.handle().prompts).toEqual([
+        { id: "sp_1", title: "Recap", body: "Recap it", savedAt: at(1), updatedAt: at(2) },
+      ]),
+    );
+    await fixture.control.arm({ method: "DELETE", path: "/saved-prompts/sp_1", fault: "http_503" });
+    act(() => store.handle().deletePrompt("sp_1"));
+    await waitFor(async () => expect(await promptRequests()).toContain("DELETE /saved-prompts/sp_1"));
+    await waitFor(() => expect(store.handle().prompts.map((p) => p.id)).toEqual(["sp_1"]));
   });
 
   it("shows the toast only for a failed create", async () => {

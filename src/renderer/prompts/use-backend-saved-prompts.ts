@@ -6,10 +6,10 @@ import { useApiClient } from "../foundation/api/index.js";
 import { SAVED_PROMPT_LOG_TEXT, STAND_BY_SCOPE } from "./saved-prompt-constants.js";
 import { savedPromptKeys } from "./saved-prompt-keys.js";
 import {
-  dtoToSavedPrompt,
   normalizeSaveInput,
   type SavedPrompt,
   type SavePromptInput,
+  savedPromptsOf,
 } from "./saved-prompt-model.js";
 import {
   useDeleteSavedPromptMutation,
@@ -44,7 +44,7 @@ export function useBackendSavedPrompts(
   const storedIds = useRef(new Map<string, Promise<string | undefined>>());
 
   const prompts = useMemo(
-    () => (scope === undefined || !list.data ? NO_PROMPTS : list.data.items.map(dtoToSavedPrompt)),
+    () => (scope === undefined || !list.data ? NO_PROMPTS : savedPromptsOf(list.data)),
     [scope, list.data],
   );
 
@@ -71,9 +71,9 @@ export function useBackendSavedPrompts(
           .mutateAsync({ label: title, body })
           .then((answer) => {
             if (answer.outcome === "created") return answer.prompt.id;
-            const equal = client
-              .getQueryData<SavedPromptList>(savedPromptKeys.list(keyScope))
-              ?.items.find((item) => item.label === title && item.body === body);
+            const equal = savedPromptsOf(
+              client.getQueryData<SavedPromptList>(savedPromptKeys.list(keyScope)),
+            ).find((item) => item.title === title && item.body === body);
             return equal?.id;
           })
           .catch(() => undefined);

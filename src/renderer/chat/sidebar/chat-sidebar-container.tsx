@@ -15,7 +15,11 @@ import type { DisplayMessageLike } from "../approvals/approval-display.js";
 import { chatKeys } from "../chat-keys.js";
 import { ChatRunPanel } from "../chat-run-panel.js";
 import type { ChatPageEntityContext, ChatSidebarContainerProps } from "../chat-sidebar-container-props.js";
-import { type ChatInputMeetingContext, deriveSlotFillContext } from "../composer/index.js";
+import {
+  type ChatInputMeetingContext,
+  deriveSlotFillContext,
+  isRejectedChatSendResult,
+} from "../composer/index.js";
 import {
   type ConversationController,
   useConversationController,
@@ -27,11 +31,12 @@ import type { ChatRunManager } from "../runs/chat-run-manager.js";
 import type { ChatRunSnapshot } from "../runs/chat-run-types.js";
 import type { SuggestedPrompt } from "../stream/chat-stream-types.js";
 import type { TurnTimelineSegment } from "../stream/streaming-turn-context.js";
-import { MessageList } from "../timeline/message-list.js";
+import { type ChatMention, MessageList } from "../timeline/message-list.js";
 import { useChatDeeplinkNavigation } from "./chat-deeplink.js";
 import { ChatSidebar } from "./chat-sidebar-view.js";
 import { ChatTurnFailureNotice } from "./failure-notice.js";
 import { ChatHistoryPanel } from "./history/chat-history-panel.js";
+import type { ChatSubmitPayload } from "./managed-submit.js";
 import type { ChatEntityRef } from "./page-context.js";
 import { resolvePanelBounds, useSidebarAutoWidth } from "./panel-width.js";
 import { prefillArrival, userDraftBeside } from "./prefill/chat-open-state.js";
@@ -39,6 +44,7 @@ import { ComposerHandoffChoices } from "./prefill/composer-handoff.js";
 import { useSidebarComposerAttachments } from "./restorable-attachments.js";
 import { useChatSafetyReport } from "./safety-report.js";
 import { useManagedSidebarAutoSend } from "./seed/managed-auto-send.js";
+import { useSentMentionRegistry } from "./sent-mentions.js";
 import { strictOriginSubmitter } from "./submit-adapters.js";
 import { useSidebarSend } from "./use-sidebar-send.js";
 import { useChatWelcomeInputs } from "./welcome/welcome-inputs.js";
@@ -83,6 +89,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
   const deeplinks = useChatDeeplinkNavigation();
   const openInStudio = useOpenArtifactInStudio(conversationId, props.meetingContext, props.onClose);
   const onWorkingExpandedChange = useWorkingBlockAutoWidth(props);
+  const sentMentions = useSentMentionRegistry();
   const openConversation = (id: string) => {
     setHistoryOpen(false);
     run.send.reset();
@@ -150,6 +157,7 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           }
           onMessageAreaClickCapture={deeplinks.onClickCapture}
           onWorkingExpandedChange={onWorkingExpandedChange}
+          mentionRegistry={sentMentions.registry}
           {...(openInStudio ? { onSelectArtifact: openInStudio } : {})}
         >
           {run.manager ? (
@@ -183,7 +191,15 @@ export function ChatSidebarContainer(props: ChatSidebarContainerProps) {
           messages={run.controller.messages}
           slotFillContext={slotFillContext}
           attachments={run.attachments}
-          {...(run.send.available ? { onSend: run.send.handleAttemptSubmit } : {})}
+          {...(run.send.available
+            ? {
+                onSend: (text: string, payload: ChatSubmitPayload) => {
+                  const result = run.send.handleAttemptSubmit(text, payload);
+                  if (!isRejectedChatSendResult(result)) sentMentions.remember(payload.mentions);
+                  return result;
+                },
+              }
+            : {})}
           sendError={run.sendError}
           modeControl={run.runtimeSelector}
           streaming={run.streaming}
@@ -312,6 +328,7 @@ function ConversationView({
   welcome,
   onMessageAreaClickCapture,
   onWorkingExpandedChange,
+  mentionRegistry,
   onSelectArtifact,
   children,
 }: {
@@ -321,6 +338,7 @@ function ConversationView({
   welcome: ReactNode;
   onMessageAreaClickCapture: MouseEventHandler<HTMLElement>;
   onWorkingExpandedChange: (expanded: boolean) => void;
+  mentionRegistry: readonly ChatMention[];
   onSelectArtifact?: () => void;
   children?: ReactNode;
 }) {
@@ -344,6 +362,7 @@ function ConversationView({
         isPaused: query.isPaused,
       })}
       messages={messages as DisplayMessageLike[]}
+      mentionRegistry={mentionRegistry}
       leading={leading}
       streamingTimeline={live ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
       streamingTurnId={snapshot?.turnId ?? null}

@@ -14,5 +14,6 @@ export {
 export { type PastedContentSource, preparePastedContentSend } from "./pasted-content.js";
 export { useRestorableComposerAttachments } from "./restorable-attachments.js";
 export { useChatRetryState } from "./retry-state.js";
+export { useSentMentionRegistry } from "./sent-mentions.js";
 export { attemptComposerSubmit } from "./submit-adapters.js";
 export { SIDEBAR_PERSONA_ID, useSidebarRunHandle } from "./use-sidebar-send.js";

@@ -21,6 +21,7 @@ import {
   seedReadyToSend,
   seedStep,
 } from "./seed/seeded-send.js";
+import { withSentMentions } from "./sent-mentions.js";
 import { attemptComposerSubmit, strictOriginSubmitter } from "./submit-adapters.js";
 import { iceBreakerText, resolveIceBreakers, splitWelcomeSlots } from "./welcome/welcome-slots.js";
 
@@ -551,5 +552,35 @@ describe("safety reports", () => {
     ["no error", { status: "success" as const, data: ack }, "inc-1", null, { status: "idle", ack: null }],
   ])("report state: %s", (_name, mutation, last, current, state) => {
     expect(reportStateFor(mutation, last, current)).toEqual(state);
+  });
+});
+
+describe("the mentions a sidebar's sent turns make known to its thread", () => {
+  const acme = { accountId: "acc_acme", name: "Acme Labs", href: "/accounts/acc_acme" };
+  it.each([
+    ["a first mention", [], [{ accountId: "acc_acme", name: "Acme Labs" }], [acme]],
+    [
+      "the same account twice in one turn, once",
+      [],
+      [
+        { accountId: "acc_acme", name: "Acme Labs" },
+        { accountId: "acc_acme", name: "Acme Labs" },
+      ],
+      [acme],
+    ],
+    [
+      "an id that is no path segment, encoded",
+      [acme],
+      [{ accountId: "a/b", name: "Slash & Co" }],
+      [acme, { accountId: "a/b", name: "Slash & Co", href: "/accounts/a%2Fb" }],
+    ],
+    ["a blank name, left out", [], [{ accountId: "acc_x", name: "  " }], []],
+  ])("%s", (_name, known, sent, expected) => {
+    expect(withSentMentions(known, sent)).toEqual(expected);
+  });
+
+  it("keeps the very list when nothing is new", () => {
+    const known = [acme];
+    expect(withSentMentions(known, [{ accountId: "acc_acme", name: "Acme Labs" }])).toBe(known);
   });
 });

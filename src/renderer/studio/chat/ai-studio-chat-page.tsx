@@ -45,6 +45,7 @@ import {
   useChatDeeplinkNavigation,
   useChatUiCapabilities,
   useRestorableComposerAttachments,
+  useSentMentionRegistry,
 } from "../../chat/sidebar/index.js";
 import type { TurnTimelineSegment } from "../../chat/stream/index.js";
 import { MessageList } from "../../chat/timeline/index.js";
@@ -418,6 +419,8 @@ export function AIStudioChatPage() {
   const capabilities = useChatUiCapabilities();
   const labsReady = useLabsFlagsReady();
   const attachments = useRestorableComposerAttachments();
+  const sentMentions = useSentMentionRegistry();
+  const rememberMentions = sentMentions.remember;
   // The unsent text belongs to the conversation shown (or the new chat) and waits while another is open.
   const [composerValue, setComposerValue] = useComposerDraft(conversationId);
   const [focusRequestKey, setFocusRequestKey] = useState(1);
@@ -468,6 +471,7 @@ export function AIStudioChatPage() {
         if (result.reason === "awaiting_approval") return rejectChatSend("pending_approval");
         return rejectChatSend("streaming");
       }
+      rememberMentions(options.mentions);
       now.retry.recordSubmitted(message, {
         ...(options.mentions ? { mentions: options.mentions } : {}),
         files: input.files,
@@ -478,7 +482,7 @@ export function AIStudioChatPage() {
       if (input.files.length > 0) attachments.clearSent(input.files.map((file) => file.file_id));
       return CHAT_SEND_ACCEPTED;
     },
-    [handle, capability, capabilities, attachments, setStoppedAt],
+    [handle, capability, capabilities, attachments, setStoppedAt, rememberMentions],
   );
 
   const { optimistic, messages } = conversation;
@@ -569,6 +573,7 @@ export function AIStudioChatPage() {
         }
         conversationLoadDiagnostics={data.conversationLoadDiagnostics}
         messages={messages as DisplayMessageLike[]}
+        mentionRegistry={sentMentions.registry}
         streamingTimeline={runActive ? (snapshot?.timeline ?? NO_SEGMENTS) : NO_SEGMENTS}
         streamingTurnId={snapshot?.turnId ?? null}
         progressLabel={snapshot?.progressLabel ?? null}
