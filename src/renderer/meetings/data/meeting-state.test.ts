@@ -386,4 +386,30 @@ describe("guidance merges", () => {
       objectives: [],
     });
   });
+
+  it("takes only a topic's own fields from its event, in place or last", () => {
+    const covered = {
+      ...guidance,
+      topic_coverage: [
+        { topic_id: "t", topic_name: "Old", covered: false, is_must_ask: false, note: "kept" },
+      ],
+    };
+    const event = {
+      topic_id: "t",
+      topic_name: "Budget",
+      covered: true,
+      is_must_ask: true,
+      type: "topic_covered",
+      at: 1,
+    };
+    expect(mergeTopicCovered(covered, "m", event).topic_coverage).toEqual([
+      { topic_id: "t", topic_name: "Budget", covered: true, is_must_ask: true, note: "kept" },
+    ]);
+    expect(mergeTopicCovered(covered, "m", { ...event, topic_id: "u" }).topic_coverage[1]).toEqual({
+      topic_id: "u",
+      topic_name: "Budget",
+      covered: true,
+      is_must_ask: true,
+    });
+  });
 });
