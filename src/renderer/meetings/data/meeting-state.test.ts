@@ -103,6 +103,28 @@ describe("the capture status store", () => {
   });
 });
 
+describe("a capture status read that throws", () => {
+  it.each([
+    [
+      "at once",
+      () => {
+        throw new Error("bridge gone");
+      },
+    ],
+    ["later", () => Promise.reject(new Error("bridge gone"))],
+  ])("%s is logged and published as the failure, not ready", async (_when, getStatus) => {
+    const source = { onStatus: () => ({ dispose: () => {} }), getStatus } as unknown as CaptureStatusSource;
+    const log = createRecordingLogger("meetings");
+    const store = createMeetingStatusStore(source, log);
+    const heard = vi.fn();
+    expect(() => store.subscribe(heard)).not.toThrow();
+    await flush();
+    expect(store.getReadiness()).toEqual({ status: { state: "error" }, ready: false });
+    expect(heard).toHaveBeenCalledOnce();
+    expect(log.messages("warn")).toHaveLength(1);
+  });
+});
+
 describe("capture failed", () => {
   type StoredMeeting = z.output<typeof StoredMeetingSchema>;
   const meeting = (fields: Partial<StoredMeeting> & Pick<StoredMeeting, "id">): StoredMeeting => ({
