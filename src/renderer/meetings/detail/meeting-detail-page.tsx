@@ -26,7 +26,7 @@ import {
 import { MeetingDetailView } from "./meeting-detail-view.js";
 import { useMeetingDisplayProps } from "./meeting-display.js";
 import { MeetingErrorBoundary } from "./meeting-error-boundary.js";
-import { chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
+import { canonicalTabKey, chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
 
 /** 8-4-4-4-12 hexadecimal digits, either case; version and variant digits may be anything. */
 
@@ -110,7 +110,8 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
     activeTab,
     meetingId,
     meetingStatus: meeting?.status ?? undefined,
-    tabParam,
+    // A link's other spelling of a tab is that tab, not an ignored deep link.
+    tabParam: canonicalTabKey(tabParam),
   });
   useMeetingBoundaryRefetch(meetingId, meeting?.scheduled_start, meeting?.scheduled_end);
   useStickyHeaderOffset({ headerRef, scopeRef, shown: detail.isSuccess });

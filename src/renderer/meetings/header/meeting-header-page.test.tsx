@@ -383,6 +383,15 @@ describe("the meeting page over a failing re-read", () => {
 });
 
 describe("the next-steps tab", () => {
+  it.each(["next_steps", "next-steps"])("opens from a link with ?tab=%s", async (key) => {
+    await renderMeeting("Wayne Biotech technical evaluation", `?tab=${key}`);
+    await screen.findByRole("button", { name: "Chat about Send the security questionnaire answers" });
+    expect(screen.getByRole("tab", { name: "Next steps" }).getAttribute("aria-selected")).toBe("true");
+    expect(host.analytics.sent("meeting_detail_viewed")).toEqual([
+      expect.objectContaining({ deep_linked_tab: true, deep_link_ignored: false }),
+    ]);
+  });
+
   it("lets the owner dismiss, undo and add, and hands a step to the chat", async () => {
     const title = "Wayne Biotech technical evaluation";
     const id = idOf(title);
