@@ -117,6 +117,18 @@ describe("the meeting detail page with the demo meetings", () => {
         ? true
         : undefined,
     );
+    // A link that spells the next-steps tab with a hyphen opens it too.
+    await go(`/meetings/${past.id}?tab=next-steps`);
+    await main
+      .getByRole("button", { name: /^Chat about / })
+      .first()
+      .waitFor({ timeout: 20_000 });
+    expect(
+      await main
+        .getByRole("tablist", { name: "Meeting sections" })
+        .getByRole("tab", { selected: true })
+        .textContent(),
+    ).toBe("Next steps");
 
     // The reminder's prep action opens the snapshot; a summary tab of a meeting still ahead is ignored.
     const upcoming = seeded("Acme Corporation renewal prep");

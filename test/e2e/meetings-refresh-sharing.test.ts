@@ -5,7 +5,7 @@ import { readSimControlPort } from "../../sim/controller/index.js";
 import { RENDERER_AUTOMATION_SWITCH, TranscriptChannels } from "../../src/shared/contract/index.js";
 import { sendToWebContents } from "../../src/shared/node/index.js";
 import { type RunningApp, screenshotBothThemes, signedInEnv, startApp, waitFor } from "./app-harness.js";
-import { storeMeetingPilotPreferences } from "./page-walk.js";
+import { navigateInApp, storeMeetingPilotPreferences } from "./page-walk.js";
 import { backendCaughtUp, queuedTasksRun } from "./theme-settled.js";
 
 const SECRET = "e2e-meetings-refresh-secret";
@@ -22,6 +22,7 @@ interface HookWindow {
     transcription: {
       start(meetingId: string, options?: { title?: string }): Promise<Answer>;
       stop(): Promise<Answer>;
+      pause(): Promise<Answer>;
       getStatus(): Promise<Answer>;
     };
   };
@@ -205,5 +206,34 @@ describe("the meetings rail keeps current and shares a meeting", () => {
     await waitFor(async () =>
       (await shareButton.evaluate((node) => node === document.activeElement)) ? true : undefined,
     );
+  }, 60_000);
+
+  it("offers no end for a meeting left open while this desktop holds its paused recording", async () => {
+    expect(await startRecording("e2e-rail-recording-paused")).toMatchObject({ ok: true });
+    const status = (await main.evaluate(() =>
+      (window as unknown as HookWindow).desktopBridge.transcription.getStatus(),
+    )) as { value?: { serverMeetingId?: string } };
+    const meeting = seededMeetings().find((m) => m.id === status.value?.serverMeetingId);
+    if (!meeting) throw new Error("The recording's meeting is not on the backend");
+    // Begun hours ago and never ended, as a meeting left open is.
+    meeting.createdAt = new Date(Date.now() - 3 * 60 * 60_000).toISOString();
+    expect(
+      await main.evaluate(() => (window as unknown as HookWindow).desktopBridge.transcription.pause()),
+    ).toMatchObject({ ok: true });
+    await waitFor(async () => {
+      const now = (await main.evaluate(() =>
+        (window as unknown as HookWindow).desktopBridge.transcription.getStatus(),
+      )) as { value?: { state?: string } };
+      return now.value?.state === "paused" ? true : undefined;
+    }, 20_000);
+    await navigateInApp(main, `/meetings/${meeting.id}`);
+    await main.getByRole("heading", { level: 1, name: RECORDED_TITLE }).waitFor({ timeout: 20_000 });
+    await main.getByRole("button", { name: "More meeting options" }).click();
+    await main.getByRole("menuitem", { name: "Delete meeting" }).waitFor();
+    expect(await main.getByRole("menuitem", { name: "End meeting" }).count()).toBe(0);
+    await main.keyboard.press("Escape");
+    expect(
+      await main.evaluate(() => (window as unknown as HookWindow).desktopBridge.transcription.stop()),
+    ).toMatchObject({ ok: true });
   }, 60_000);
 });

@@ -77,7 +77,13 @@ export function mergeTopicCovered(
   event: TopicCoveredEvent,
 ) {
   const guidance = base(cached, meetingId);
-  const entry = { ...event };
+  // The stream's event is open: only the topic's own fields go into the coverage list.
+  const entry = {
+    topic_id: event.topic_id,
+    topic_name: event.topic_name,
+    covered: event.covered,
+    is_must_ask: event.is_must_ask,
+  };
   return {
     ...guidance,
     topic_coverage: upsertLast(guidance.topic_coverage, (t) => t.topic_id === event.topic_id, entry),

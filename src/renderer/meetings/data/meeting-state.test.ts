@@ -103,6 +103,28 @@ describe("the capture status store", () => {
   });
 });
 
+describe("a capture status read that throws", () => {
+  it.each([
+    [
+      "at once",
+      () => {
+        throw new Error("bridge gone");
+      },
+    ],
+    ["later", () => Promise.reject(new Error("bridge gone"))],
+  ])("%s is logged and published as the failure, not ready", async (_when, getStatus) => {
+    const source = { onStatus: () => ({ dispose: () => {} }), getStatus } as unknown as CaptureStatusSource;
+    const log = createRecordingLogger("meetings");
+    const store = createMeetingStatusStore(source, log);
+    const heard = vi.fn();
+    expect(() => store.subscribe(heard)).not.toThrow();
+    await flush();
+    expect(store.getReadiness()).toEqual({ status: { state: "error" }, ready: false });
+    expect(heard).toHaveBeenCalledOnce();
+    expect(log.messages("warn")).toHaveLength(1);
+  });
+});
+
 describe("capture failed", () => {
   type StoredMeeting = z.output<typeof StoredMeetingSchema>;
   const meeting = (fields: Partial<StoredMeeting> & Pick<StoredMeeting, "id">): StoredMeeting => ({
@@ -384,6 +406,32 @@ describe("guidance merges", () => {
       pending: [],
       topic_coverage: [topic],
       objectives: [],
+    });
+  });
+
+  it("takes only a topic's own fields from its event, in place or last", () => {
+    const covered = {
+      ...guidance,
+      topic_coverage: [
+        { topic_id: "t", topic_name: "Old", covered: false, is_must_ask: false, note: "kept" },
+      ],
+    };
+    const event = {
+      topic_id: "t",
+      topic_name: "Budget",
+      covered: true,
+      is_must_ask: true,
+      type: "topic_covered",
+      at: 1,
+    };
+    expect(mergeTopicCovered(covered, "m", event).topic_coverage).toEqual([
+      { topic_id: "t", topic_name: "Budget", covered: true, is_must_ask: true, note: "kept" },
+    ]);
+    expect(mergeTopicCovered(covered, "m", { ...event, topic_id: "u" }).topic_coverage[1]).toEqual({
+      topic_id: "u",
+      topic_name: "Budget",
+      covered: true,
+      is_must_ask: true,
     });
   });
 });

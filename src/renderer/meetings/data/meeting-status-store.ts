@@ -52,7 +52,14 @@ export function createMeetingStatusStore(
       publish(status, true);
     });
     const stale = () => mine !== generation || listeners.size === 0 || pushed;
-    source.getStatus().then(
+    // A read that throws at once fails as one that rejects: the subscribing page must not throw with it.
+    let read: ReturnType<CaptureStatusSource["getStatus"]>;
+    try {
+      read = source.getStatus();
+    } catch (error) {
+      read = Promise.reject(error);
+    }
+    read.then(
       (answer) => {
         if (stale()) return;
         if (answer.ok) return publish(answer.value, true);

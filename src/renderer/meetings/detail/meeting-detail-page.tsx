@@ -13,6 +13,7 @@ import {
 } from "../data/meeting-queries.js";
 import { isFullPrep } from "../data/summary-and-prep.js";
 import { useCaptureStatus } from "../data/use-capture-status.js";
+import { isCurrentMeetingSession } from "../records/current-recording.js";
 import { derivePrepRenderState, type PrepRenderState } from "../records/prep-render-state.js";
 import {
   buildShowAttendees,
@@ -25,7 +26,7 @@ import {
 import { MeetingDetailView } from "./meeting-detail-view.js";
 import { useMeetingDisplayProps } from "./meeting-display.js";
 import { MeetingErrorBoundary } from "./meeting-error-boundary.js";
-import { chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
+import { canonicalTabKey, chooseMeetingGroup, resolveActiveTab } from "./meeting-tab-groups.js";
 
 /** 8-4-4-4-12 hexadecimal digits, either case; version and variant digits may be anything. */
 
@@ -83,9 +84,11 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
   const attendees = useMeetingHeaderAttendees(meeting ? meetingId : "");
   const isOwner = useIsMeetingOwner(meetingId);
   const capture = useCaptureStatus().status;
-  const isCurrentRecordingActive =
+  const isRecordingHere =
     capture.state === "active" &&
     (capture.serverMeetingId === meetingId || capture.linkedMeetingId === meetingId);
+  // A paused or recovering recording still holds the meeting: ending it from here would end it under the capture.
+  const isCurrentRecordingActive = isCurrentMeetingSession(capture, meetingId);
 
   // The prep tab starts from what the detail said when the page opened this meeting, not from later reads.
   const atMount = useRef<{ meetingId: string; state: PrepRenderState } | undefined>(undefined);
@@ -107,7 +110,8 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
     activeTab,
     meetingId,
     meetingStatus: meeting?.status ?? undefined,
-    tabParam,
+    // A link's other spelling of a tab is that tab, not an ignored deep link.
+    tabParam: canonicalTabKey(tabParam),
   });
   useMeetingBoundaryRefetch(meetingId, meeting?.scheduled_start, meeting?.scheduled_end);
   useStickyHeaderOffset({ headerRef, scopeRef, shown: detail.isSuccess });
@@ -128,7 +132,7 @@ export function MeetingDetailPageContent({ meetingId }: { meetingId: string }) {
       state="content"
       display={display}
       isOwner={isOwner}
-      isRecording={meeting?.is_recording === true || isCurrentRecordingActive}
+      isRecording={meeting?.is_recording === true || isRecordingHere}
       group={group}
       activeTab={activeTab ?? group.defaultTabKey}
       onTabChange={setTab}

@@ -71,7 +71,12 @@ export function chooseMeetingGroup(detail: MeetingDetail | undefined): MeetingTa
   });
 }
 
+/** Links may spell the next-steps tab with a hyphen: it is the group's own next-steps tab. */
+export const canonicalTabKey = (tabParam: string | null): string | null =>
+  tabParam === "next-steps" ? "next_steps" : tabParam;
+
 /** The address's tab when the group lists it, else the group's default. */
 export function resolveActiveTab(group: MeetingTabGroup, tabParam: string | null): string {
-  return tabParam !== null && group.tabs.some((tab) => tab.key === tabParam) ? tabParam : group.defaultTabKey;
+  const key = canonicalTabKey(tabParam);
+  return key !== null && group.tabs.some((tab) => tab.key === key) ? key : group.defaultTabKey;
 }

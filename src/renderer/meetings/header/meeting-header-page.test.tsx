@@ -5,10 +5,11 @@ import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { recordChatPort } from "../../fixtures/index.js";
-import { createPageHost, type PageHostState } from "../../fixtures/page-host.js";
+import { createPageHost, type PageHostOptions, type PageHostState } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
 import { registerDomainInvalidation } from "../../foundation/invalidation/index.js";
 import { createQueryClient } from "../../foundation/query/query-client.js";
+import type { TranscriptionRuntime } from "../../foundation/runtime/index.js";
 import { MeetingJoinSlotProvider } from "../../pilot/index.js";
 import { toast } from "../../ui/index.js";
 import { meetingServerKeys } from "../data/meeting-keys.js";
@@ -51,8 +52,13 @@ function NavigationHandle() {
   return null;
 }
 
-function renderMeeting(title: string, query = "", client?: PageHostState["client"]) {
-  const made = createPageHost({ path: `/meetings/${idOf(title)}${query}` });
+function renderMeeting(
+  title: string,
+  query = "",
+  client?: PageHostState["client"],
+  runtime?: PageHostOptions["runtime"],
+) {
+  const made = createPageHost({ path: `/meetings/${idOf(title)}${query}`, ...(runtime ? { runtime } : {}) });
   host = client ? { ...made, client } : made;
   render(
     <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
@@ -314,6 +320,35 @@ describe("the meeting header's actions", () => {
     expect((await backend.control.requests()).filter((r) => r.path.endsWith("/regenerate"))).toEqual([]);
   });
 
+  // Ending a meeting left open is not offered while this desktop still holds its recording, paused or not.
+  it.each([
+    ["idle", "no recording", true],
+    ["active", "its recording", false],
+    ["paused", "its paused recording", false],
+    ["recovering", "its recording being recovered", false],
+  ])("a meeting left open, with %s status (%s), offers to end it: %s", async (state, _what, offered) => {
+    const title = "Soylent Foods check-in";
+    const pushes: ((status: { state: string; serverMeetingId?: string }) => void)[] = [];
+    await renderMeeting(title, "", undefined, {
+      transcription: {
+        getStatus: () => new Promise(() => {}),
+        onStatus: (push: (typeof pushes)[number]) => {
+          pushes.push(push);
+          return { dispose: () => {} };
+        },
+      } as Partial<TranscriptionRuntime> as TranscriptionRuntime,
+    });
+    act(() => {
+      for (const push of pushes) push({ state, serverMeetingId: idOf(title) });
+    });
+    fireEvent.pointerDown(await screen.findByRole("button", { name: "More meeting options" }), {
+      button: 0,
+      pointerType: "mouse",
+    });
+    await screen.findByRole("menuitem", { name: "Delete meeting" });
+    expect(screen.queryByRole("menuitem", { name: "End meeting" }) !== null).toBe(offered);
+  });
+
   it("a join link the safe-link test refuses gives the disabled join with its hint", async () => {
     const meeting = backend.sim.state.meetings.meetings.get(idOf("Globex discovery call"));
     if (meeting) meeting.joinUrl = "javascript:alert(1)";
@@ -348,6 +383,15 @@ describe("the meeting page over a failing re-read", () => {
 });
 
 describe("the next-steps tab", () => {
+  it.each(["next_steps", "next-steps"])("opens from a link with ?tab=%s", async (key) => {
+    await renderMeeting("Wayne Biotech technical evaluation", `?tab=${key}`);
+    await screen.findByRole("button", { name: "Chat about Send the security questionnaire answers" });
+    expect(screen.getByRole("tab", { name: "Next steps" }).getAttribute("aria-selected")).toBe("true");
+    expect(host.analytics.sent("meeting_detail_viewed")).toEqual([
+      expect.objectContaining({ deep_linked_tab: true, deep_link_ignored: false }),
+    ]);
+  });
+
   it("lets the owner dismiss, undo and add, and hands a step to the chat", async () => {
     const title = "Wayne Biotech technical evaluation";
     const id = idOf(title);

@@ -84,7 +84,13 @@ export function OwnerNotesTab({ meetingId }: { meetingId: string }) {
     );
   return (
     <NotesFrame>
-      <NotesCopyButton text={notes.content ?? ""} surface="meeting-notes" meetingId={meetingId} />
+      {/* One per meeting: a copy, or its answer, tells only on the meeting whose notes it copied. */}
+      <NotesCopyButton
+        key={`copy-${meetingId}`}
+        text={notes.content ?? ""}
+        surface="meeting-notes"
+        meetingId={meetingId}
+      />
       <NotesEditor
         key={meetingId}
         content={notes.content}
@@ -132,7 +138,12 @@ export function SharedNotesTab({ meetingId }: { meetingId: string }) {
   return (
     <NotesFrame>
       {hasContent ? (
-        <NotesCopyButton text={content} surface="shared-meeting-notes" meetingId={meetingId} />
+        <NotesCopyButton
+          key={`copy-${meetingId}`}
+          text={content}
+          surface="shared-meeting-notes"
+          meetingId={meetingId}
+        />
       ) : null}
       <div className="min-h-[200px] rounded-lg border px-4 py-3 pr-12">
         {hasContent ? (

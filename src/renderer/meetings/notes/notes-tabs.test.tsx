@@ -157,6 +157,25 @@ describe("the shared notes", () => {
   });
 });
 
+describe("the notes' copy button", () => {
+  it("tells of a copy only on the meeting whose notes were copied", async () => {
+    const id = idOf("Wayne Biotech technical evaluation");
+    const other = idOf("Acme Corporation discovery call");
+    const write = vi.fn(async () => ({ ok: true as const, value: undefined }));
+    host = createPageHost({ runtime: { clipboard: { write, writeRich: write } } });
+    const { rerender } = render(<NotesTab meetingId={other} />, { wrapper });
+    await editorOf();
+    rerender(<NotesTab meetingId={id} />);
+    await screen.findByRole("heading", { name: "Wayne Biotech technical evaluation" });
+    fireEvent.click(screen.getByRole("button", { name: "Copy notes" }));
+    await screen.findByRole("button", { name: "Notes copied" });
+    // The other meeting's notes are cached: its editor shows at once, beside a copy nothing was copied by.
+    rerender(<NotesTab meetingId={other} />);
+    expect(screen.queryByRole("button", { name: "Notes copied" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Copy notes" })).toBeTruthy();
+  });
+});
+
 describe("notes over a failing read", () => {
   const LOAD_ERROR = "We couldn't load the notes for this meeting.";
   it.each([
