@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import type { StakeholderRow, StakeholderSuggestion } from "../../../../shared/backend/index.js";
 import {
   useAcceptAccountStakeholderSuggestion,
@@ -23,6 +23,7 @@ import { StakeholderProfilePage } from "./profile/stakeholder-profile-page.js";
 import { useBuyingTeamDiscovering } from "./profile/use-buying-team-discovering.js";
 import {
   type StakeholderProfileInput,
+  stakeholderRowsOf,
   suggestionToStakeholderProfileInput,
   toBuyingTeamContextEntities,
 } from "./stakeholder-profile-model.js";
@@ -71,7 +72,7 @@ export function AccountDetailBuyingTeamTab({
   const add = useAddStakeholderByIdentity();
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const rows = stakeholders.data ?? [];
+  const rows = useMemo(() => stakeholderRowsOf(stakeholders.data), [stakeholders.data]);
   const suggestions = suggestionsRead.data?.suggestions ?? [];
   const selection = resolveSelection(selectedStakeholderId, rows, suggestions);
   usePublishPageEntities(toBuyingTeamContextEntities(rows));
