@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import type { AccountActionItem, AccountDetailRecord } from "../../../../shared/backend/index.js";
 import { useAccountActions, useAccountStakeholders } from "../../../account-data/index.js";
 import { useOpenFilteredTodosDialog } from "../../../todos/index.js";
+import { actionItemsOf } from "../actions/action-items.js";
 import { stakeholderRowsOf } from "../buying-team/stakeholder-profile-model.js";
 import { DealSnapshotSection } from "./deal-snapshot.js";
 import { BuyingTeamSection, OpenActionsSection } from "./feed-sections.js";
@@ -10,14 +11,14 @@ import { RecentNewsSection } from "./recent-news.js";
 
 export const FEED_TODO_CAP = 2;
 export const FEED_STAKEHOLDER_CAP = 3;
-const NO_ACTIONS: readonly AccountActionItem[] = [];
 
 export function useFeedTabData(accountId: string) {
   const actions = useAccountActions(accountId);
   const stakeholders = useAccountStakeholders(accountId);
+  const items = useMemo(() => actionItemsOf(actions.data), [actions.data]);
   const rows = useMemo(() => stakeholderRowsOf(stakeholders.data), [stakeholders.data]);
   return {
-    actions: actions.data?.actions ?? NO_ACTIONS,
+    actions: items,
     isActionsError: actions.isError,
     actionsError: actions.error,
     // Only the first load: a refetch keeps the rows on screen.
