@@ -305,6 +305,19 @@ describe("the buying-team tab against the simulated backend", () => {
     expect(await contacts()).toBeTruthy();
   });
 
+  it.each([
+    ["no list", { items: [] }],
+    ["entries without an id", [null, { display_name: "Nobody" }]],
+  ])("keeps a selection's lookup going over suggestions that came as %s", async (_case, suggestions) => {
+    renderTab("sug_none", "acc_001", (host) =>
+      host.client.setQueryData(accountsKeys.stakeholderSuggestions("acc_001"), {
+        suggestions,
+        isEndpointUnavailable: false,
+      }),
+    );
+    expect(await contacts()).toBeTruthy();
+  });
+
   it("shows the load error with a retry that reads again", async () => {
     // A standard read tries twice before it fails.
     await backend.control.arm({

@@ -24,6 +24,7 @@ import { useBuyingTeamDiscovering } from "./profile/use-buying-team-discovering.
 import {
   type StakeholderProfileInput,
   stakeholderRowsOf,
+  stakeholderSuggestionsOf,
   suggestionToStakeholderProfileInput,
   toBuyingTeamContextEntities,
 } from "./stakeholder-profile-model.js";
@@ -73,7 +74,10 @@ export function AccountDetailBuyingTeamTab({
   const [dialogOpen, setDialogOpen] = useState(false);
 
   const rows = useMemo(() => stakeholderRowsOf(stakeholders.data), [stakeholders.data]);
-  const suggestions = suggestionsRead.data?.suggestions ?? [];
+  const suggestions = useMemo(
+    () => stakeholderSuggestionsOf(suggestionsRead.data?.suggestions),
+    [suggestionsRead.data],
+  );
   const selection = resolveSelection(selectedStakeholderId, rows, suggestions);
   usePublishPageEntities(toBuyingTeamContextEntities(rows));
   useBuyingTeamAnalytics({
