@@ -19,6 +19,13 @@ export type ActionCitation = {
 
 const filled = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
 
+/** The account's done to-dos as read, by the same rule. */
+export function doneTodosOf(answer: unknown): Todo[] {
+  const items: unknown = isRecord(answer) ? answer.items : undefined;
+  if (!Array.isArray(items)) return [];
+  return items.filter((todo): todo is Todo => isRecord(todo) && typeof todo.id === "string");
+}
+
 /** The actions read's items: checked fail-open, so only a list's entries with an id count. */
 export function actionItemsOf(answer: unknown): AccountActionItem[] {
   const actions: unknown = isRecord(answer) ? answer.actions : undefined;

@@ -13,7 +13,7 @@ import {
   useToggleTodo,
 } from "../../../todos/index.js";
 import { Button, SectionLoadError, Skeleton } from "../../../ui/index.js";
-import { actionItemsOf, todoToActionItem } from "./action-items.js";
+import { actionItemsOf, doneTodosOf, todoToActionItem } from "./action-items.js";
 import { type ActionsTodoCompletion, useActionsTodoCompletion } from "./actions-completion.js";
 import { TodosList } from "./actions-rows.js";
 
@@ -162,7 +162,7 @@ export function useActionsTabModel({ accountId, accountName = "" }: ActionsTabPr
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [shown, setShown] = useState(ACTIONS_PAGE_SIZE);
   const open = useMemo(() => actionItemsOf(actions.data), [actions.data]);
-  const completedActions = useMemo(() => (done.data?.items ?? []).map(todoToActionItem), [done.data]);
+  const completedActions = useMemo(() => doneTodosOf(done.data).map(todoToActionItem), [done.data]);
   const canonicalCompletedIds = useMemo(
     () => new Set(completedActions.map((item) => item.id)),
     [completedActions],

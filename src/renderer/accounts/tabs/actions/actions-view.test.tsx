@@ -4,6 +4,7 @@ import { withSignedInSimHost } from "../../../../../test/support/signed-in-sim-h
 import type { AccountActionItem, Todo } from "../../../../shared/backend/index.js";
 import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { todosKeys } from "../../../todos/index.js";
 import { FeedTodoRow } from "../feed/feed-sections.js";
 import {
   displayAssignee,
@@ -250,9 +251,26 @@ describe("the actions tab on an actions answer of another shape", () => {
       { actions: [null, { content: "No id" }, item()] },
       "Send the order form",
     ],
+    [
+      "done to-dos that are no list",
+      { actions: [item()], done: { items: { t9: TODO } } },
+      "Send the order form",
+    ],
+    [
+      "done to-dos with entries of another shape",
+      { actions: [], done: { items: [null, { title: "No id" }, TODO] } },
+      "You're all caught up",
+    ],
   ])("draws %s", async (_case, answer, shown) => {
-    // The answer as the actions read keeps it, until the tab's own read replaces it.
-    sim.host.client.setQueryData(accountsKeys.actions("acc_001"), answer);
+    // The answers as the reads keep them, until the tab's own reads replace them.
+    const { done, ...actions } = answer as { done?: unknown; actions: unknown };
+    sim.host.client.setQueryData(accountsKeys.actions("acc_001"), actions);
+    if (done !== undefined) {
+      sim.host.client.setQueryData(
+        todosKeys.list({ account_id: "acc_001", status: "done", page_size: "50" }),
+        done,
+      );
+    }
     const Host = sim.wrapper;
     render(
       <Host>
