@@ -13,12 +13,11 @@ import {
   useToggleTodo,
 } from "../../../todos/index.js";
 import { Button, SectionLoadError, Skeleton } from "../../../ui/index.js";
-import { todoToActionItem } from "./action-items.js";
+import { actionItemsOf, doneTodosOf, todoToActionItem } from "./action-items.js";
 import { type ActionsTodoCompletion, useActionsTodoCompletion } from "./actions-completion.js";
 import { TodosList } from "./actions-rows.js";
 
 export const ACTIONS_PAGE_SIZE = 10;
-const NO_ITEMS: readonly AccountActionItem[] = [];
 
 export function ActionsEmptyState({ hasCompleted, onAddNew }: { hasCompleted: boolean; onAddNew(): void }) {
   return (
@@ -162,8 +161,8 @@ export function useActionsTabModel({ accountId, accountName = "" }: ActionsTabPr
   const { openForAccount } = useOpenFilteredTodosDialog();
   const [expandedId, setExpandedId] = useState<string | null>(null);
   const [shown, setShown] = useState(ACTIONS_PAGE_SIZE);
-  const open = actions.data?.actions ?? NO_ITEMS;
-  const completedActions = useMemo(() => (done.data?.items ?? []).map(todoToActionItem), [done.data]);
+  const open = useMemo(() => actionItemsOf(actions.data), [actions.data]);
+  const completedActions = useMemo(() => doneTodosOf(done.data).map(todoToActionItem), [done.data]);
   const canonicalCompletedIds = useMemo(
     () => new Set(completedActions.map((item) => item.id)),
     [completedActions],

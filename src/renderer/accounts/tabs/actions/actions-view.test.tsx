@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { withSignedInSimHost } from "../../../../../test/support/signed-in-sim-host.js";
 import type { AccountActionItem, Todo } from "../../../../shared/backend/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
+import { todosKeys } from "../../../todos/index.js";
 import { FeedTodoRow } from "../feed/feed-sections.js";
 import {
   displayAssignee,
@@ -11,10 +14,11 @@ import {
   toTodoItemView,
 } from "./action-items.js";
 import { ActionTodoRow } from "./actions-rows.js";
-import { ActionsTabContent } from "./actions-tab.js";
+import { ActionsTab, ActionsTabContent } from "./actions-tab.js";
 
 beforeAll(() => initI18n(DEFAULT_LOCALE));
 afterEach(cleanup);
+const sim = withSignedInSimHost();
 
 const person = (id: string, type: string, name = `Person ${id}`) => ({ id, type, name, photo_url: null });
 const item = (over: Partial<AccountActionItem> = {}): AccountActionItem => ({
@@ -236,5 +240,43 @@ describe("the actions tab body", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "Show 7 more" }));
     expect(onShowMore).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the actions tab on an actions answer of another shape", () => {
+  it.each([
+    ["no list", { actions: { t1: "Send the order form" } }, "Add a to-do"],
+    [
+      "entries without an id beside one with",
+      { actions: [null, { content: "No id" }, item()] },
+      "Send the order form",
+    ],
+    [
+      "done to-dos that are no list",
+      { actions: [item()], done: { items: { t9: TODO } } },
+      "Send the order form",
+    ],
+    [
+      "done to-dos with entries of another shape",
+      { actions: [], done: { items: [null, { title: "No id" }, TODO] } },
+      "You're all caught up",
+    ],
+  ])("draws %s", async (_case, answer, shown) => {
+    // The answers as the reads keep them, until the tab's own reads replace them.
+    const { done, ...actions } = answer as { done?: unknown; actions: unknown };
+    sim.host.client.setQueryData(accountsKeys.actions("acc_001"), actions);
+    if (done !== undefined) {
+      sim.host.client.setQueryData(
+        todosKeys.list({ account_id: "acc_001", status: "done", page_size: "50" }),
+        done,
+      );
+    }
+    const Host = sim.wrapper;
+    render(
+      <Host>
+        <ActionsTab accountId="acc_001" accountName="Lumen Dynamics" />
+      </Host>,
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

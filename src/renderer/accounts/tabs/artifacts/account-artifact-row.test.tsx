@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
+import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { formatRelativeLastEdit, getArtifactThumbnailUrl } from "../../../artifacts/index.js";
 import { recordingLoadingWatch } from "../../../fixtures/loading-watch-recorder.js";
 import { PageHost } from "../../../fixtures/page-host.js";
@@ -12,6 +14,7 @@ import {
   isPlainLeftClick,
   SectionHeader,
 } from "./account-artifact-row.js";
+import { ArtifactsTab } from "./artifacts-tab.js";
 
 afterEach(cleanup);
 
@@ -150,5 +153,31 @@ describe("the row menu of an artifact being changed", () => {
     const trigger = screen.getByRole("button", { name: /Brief/ });
     expect(trigger.querySelector('[data-slot="spinner"]')).not.toBeNull();
     expect(labels).toEqual([]);
+  });
+});
+
+describe("the artifacts tab on a list with entries of another shape", () => {
+  it("lists the artifacts and leaves out what is none", async () => {
+    await initI18n(DEFAULT_LOCALE);
+    const answer = [
+      null,
+      { title: "No id" },
+      {
+        id: "art_1",
+        title: "Mutual plan",
+        created_at: new Date().toISOString(),
+        share_status: "private",
+        thumbnail_url: null,
+      },
+    ];
+    render(
+      <MemoryRouter>
+        <PageHost seed={[[accountsKeys.artifacts("acc_1"), answer]]} neverStale>
+          <ArtifactsTab accountId="acc_1" accountName="Acme" />
+        </PageHost>
+      </MemoryRouter>,
+    );
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect(screen.getByRole("link", { name: "Open artifact Mutual plan" })).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
+import { isRecord } from "../../../../shared/index.js";
 import { useAccountArtifacts, useAccountChat } from "../../../account-data/index.js";
 import {
   artifactChatFocusTarget,
@@ -31,7 +32,10 @@ export function ArtifactsTab({ accountId, accountName }: ArtifactsTabProps) {
     else deletion.requestDelete(target);
   };
   const loading = read.isPending && read.fetchStatus !== "idle";
-  const rows: readonly AccountArtifactItem[] = Array.isArray(read.data) ? read.data : [];
+  // Checked fail-open: only a list's entries that are records with an id are rows.
+  const rows: readonly AccountArtifactItem[] = Array.isArray(read.data)
+    ? read.data.filter((item: unknown) => isRecord(item) && typeof item.id === "string")
+    : [];
   return (
     <div className="flex flex-col gap-3">
       <SectionHeader

@@ -25,8 +25,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderTab(selectedStakeholderId: string | null = null, accountId = "acc_001") {
+function renderTab(
+  selectedStakeholderId: string | null = null,
+  accountId = "acc_001",
+  prepare: (host: PageHostState) => void = () => {},
+) {
   const host: PageHostState = createPageHost();
+  prepare(host);
   const onSelectStakeholder = vi.fn();
   const onClearSelection = vi.fn();
   render(
@@ -287,6 +292,30 @@ describe("the buying-team tab against the simulated backend", () => {
     );
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Suggested connections" })).toBeNull());
     expect(screen.getByText("Elena Marsh")).toBeTruthy();
+  });
+
+  it.each([
+    ["no list", { items: [] }],
+    ["entries without an id or a name", [null, { id: 7, name: "Seven" }, { id: "sh_x" }]],
+  ])("draws the list from a stakeholders answer of %s", async (_case, answer) => {
+    // The answer as the list read keeps it, until the tab's own read replaces it.
+    renderTab(null, "acc_001", (host) =>
+      host.client.setQueryData(accountsKeys.stakeholders("acc_001"), answer),
+    );
+    expect(await contacts()).toBeTruthy();
+  });
+
+  it.each([
+    ["no list", { items: [] }],
+    ["entries without an id", [null, { display_name: "Nobody" }]],
+  ])("keeps a selection's lookup going over suggestions that came as %s", async (_case, suggestions) => {
+    renderTab("sug_none", "acc_001", (host) =>
+      host.client.setQueryData(accountsKeys.stakeholderSuggestions("acc_001"), {
+        suggestions,
+        isEndpointUnavailable: false,
+      }),
+    );
+    expect(await contacts()).toBeTruthy();
   });
 
   it("shows the load error with a retry that reads again", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import type { StakeholderRow, StakeholderSuggestion } from "../../../../shared/backend/index.js";
 import {
   useAcceptAccountStakeholderSuggestion,
@@ -23,6 +23,8 @@ import { StakeholderProfilePage } from "./profile/stakeholder-profile-page.js";
 import { useBuyingTeamDiscovering } from "./profile/use-buying-team-discovering.js";
 import {
   type StakeholderProfileInput,
+  stakeholderRowsOf,
+  stakeholderSuggestionsOf,
   suggestionToStakeholderProfileInput,
   toBuyingTeamContextEntities,
 } from "./stakeholder-profile-model.js";
@@ -71,8 +73,11 @@ export function AccountDetailBuyingTeamTab({
   const add = useAddStakeholderByIdentity();
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const rows = stakeholders.data ?? [];
-  const suggestions = suggestionsRead.data?.suggestions ?? [];
+  const rows = useMemo(() => stakeholderRowsOf(stakeholders.data), [stakeholders.data]);
+  const suggestions = useMemo(
+    () => stakeholderSuggestionsOf(suggestionsRead.data?.suggestions),
+    [suggestionsRead.data],
+  );
   const selection = resolveSelection(selectedStakeholderId, rows, suggestions);
   usePublishPageEntities(toBuyingTeamContextEntities(rows));
   useBuyingTeamAnalytics({

@@ -480,6 +480,23 @@ export interface ContextEntity {
   id: string;
 }
 
+/** The stakeholder list as read: checked fail-open, so only a list's entries with an id and a name count. */
+export function stakeholderRowsOf(data: unknown): StakeholderRow[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (row): row is StakeholderRow =>
+      isRecord(row) && typeof row.id === "string" && typeof row.name === "string",
+  );
+}
+
+/** The suggested connections as read, by the same rule: a list's entries with an id. */
+export function stakeholderSuggestionsOf(data: unknown): StakeholderSuggestion[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (entry): entry is StakeholderSuggestion => isRecord(entry) && typeof entry.id === "string",
+  );
+}
+
 /** The id-only roster for the chat: no names, roles or other person data. */
 export function toBuyingTeamContextEntities(rows: readonly Pick<StakeholderRow, "id">[]): ContextEntity[] {
   const seen = new Set<string>();

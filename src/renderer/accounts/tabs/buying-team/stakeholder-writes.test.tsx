@@ -7,7 +7,7 @@ import { ComposerTestHost } from "../../../fixtures/chat/composer-test-host.js";
 import { createPageHost, type PageHostState } from "../../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../../foundation/i18n/index.js";
 import { toast } from "../../../ui/index.js";
-import { useRecoverPersonLinkedin } from "./profile/linkedin-save.js";
+import { useLinkedInSave, useRecoverPersonLinkedin } from "./profile/linkedin-save.js";
 import {
   useAddStakeholderByIdentity,
   useDeleteStakeholder,
@@ -191,6 +191,37 @@ describe("the buying-team writes", () => {
       expect(settled()).toEqual([]);
     },
   );
+
+  it.each([
+    ["add", "/stakeholders/stk_acc_001_1/linkedin"],
+    ["update", "/persons/per_acc_001_1"],
+  ] as const)("a LinkedIn save in %s mode submitted twice in one go sends one write", async (mode, path) => {
+    spyToasts();
+    const { result } = renderHook(
+      () =>
+        useLinkedInSave({
+          mode,
+          personId: "per_acc_001_1",
+          stakeholderId: "stk_acc_001_1",
+          accountId: "acc_001",
+        }),
+      { wrapper },
+    );
+    const done = vi.fn();
+    await act(
+      () =>
+        new Promise<void>((resolve) => {
+          const onDone = () => {
+            done();
+            resolve();
+          };
+          result.current.save("https://www.linkedin.com/in/elena-m", onDone);
+          result.current.save("https://www.linkedin.com/in/elena-m", onDone);
+        }),
+    );
+    expect(done).toHaveBeenCalledOnce();
+    expect(await backend.control.requestsTo(path)).toHaveLength(1);
+  });
 
   it("sends nothing for an id that is no safe segment, and says so in one toast", async () => {
     const toasts = spyToasts();

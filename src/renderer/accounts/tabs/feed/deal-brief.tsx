@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { AccountDealBriefRecord } from "../../../../shared/backend/index.js";
+import { isRecord } from "../../../../shared/index.js";
 import { CreditPausedGate, CreditRefusalNote } from "../../../credits/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { useReportUserVisibleError } from "../../../foundation/user-visible-errors/index.js";
@@ -13,10 +14,14 @@ interface BriefFact {
   value: string;
 }
 
+// The answer is checked fail-open: a brief may come without its facts, or with entries that are no facts.
 const factsOf = (brief: AccountDealBriefRecord): BriefFact[] =>
-  brief.facts.flatMap((fact) => {
-    const { label, value } = fact as { label?: unknown; value?: unknown };
-    return filled(label) && filled(value) ? [{ property_key: fact.property_key, label, value }] : [];
+  (Array.isArray(brief.facts) ? (brief.facts as unknown[]) : []).flatMap((fact) => {
+    if (!isRecord(fact)) return [];
+    const { label, value, property_key } = fact;
+    return filled(label) && filled(value)
+      ? [{ property_key: String(property_key ?? label), label, value }]
+      : [];
   });
 
 /** Whether a brief has a summary, a risk phrase or a fact to show. */

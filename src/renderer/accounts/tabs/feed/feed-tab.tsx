@@ -1,11 +1,9 @@
 import { useMemo } from "react";
-import type {
-  AccountActionItem,
-  AccountDetailRecord,
-  StakeholderRow,
-} from "../../../../shared/backend/index.js";
+import type { AccountActionItem, AccountDetailRecord } from "../../../../shared/backend/index.js";
 import { useAccountActions, useAccountStakeholders } from "../../../account-data/index.js";
 import { useOpenFilteredTodosDialog } from "../../../todos/index.js";
+import { actionItemsOf } from "../actions/action-items.js";
+import { stakeholderRowsOf } from "../buying-team/stakeholder-profile-model.js";
 import { DealSnapshotSection } from "./deal-snapshot.js";
 import { BuyingTeamSection, OpenActionsSection } from "./feed-sections.js";
 import { useFeedTodoCompletion } from "./optimistic-todo-completion.js";
@@ -13,20 +11,20 @@ import { RecentNewsSection } from "./recent-news.js";
 
 export const FEED_TODO_CAP = 2;
 export const FEED_STAKEHOLDER_CAP = 3;
-const NO_ACTIONS: readonly AccountActionItem[] = [];
-const NO_STAKEHOLDERS: readonly StakeholderRow[] = [];
 
 export function useFeedTabData(accountId: string) {
   const actions = useAccountActions(accountId);
   const stakeholders = useAccountStakeholders(accountId);
+  const items = useMemo(() => actionItemsOf(actions.data), [actions.data]);
+  const rows = useMemo(() => stakeholderRowsOf(stakeholders.data), [stakeholders.data]);
   return {
-    actions: actions.data?.actions ?? NO_ACTIONS,
+    actions: items,
     isActionsError: actions.isError,
     actionsError: actions.error,
     // Only the first load: a refetch keeps the rows on screen.
     isActionsLoading: actions.isPending && actions.fetchStatus !== "idle",
     refetchActions: () => void actions.refetch(),
-    stakeholders: (stakeholders.data as readonly StakeholderRow[] | undefined) ?? NO_STAKEHOLDERS,
+    stakeholders: rows,
     isStakeholdersError: stakeholders.isError,
     stakeholdersError: stakeholders.error,
     isStakeholdersLoading: stakeholders.isPending && stakeholders.fetchStatus !== "idle",

@@ -63,9 +63,13 @@ export function toRecentNewsCard(item: NewsItemInput, position: number): RecentN
   };
 }
 
+const isItem = (value: unknown): value is NewsItemInput => typeof value === "object" && value !== null;
+
 /** The cards to show: in the window, titled, at most the preview limit, in the feed's order. */
-export function recentNewsCards(items: readonly NewsItemInput[], nowMs: number): RecentNewsCardView[] {
-  return items
+export function recentNewsCards(items: unknown, nowMs: number): RecentNewsCardView[] {
+  // The feed is checked fail-open: a list that is none, or entries that are no items, show nothing.
+  return (Array.isArray(items) ? items : [])
+    .filter(isItem)
     .filter((item) => isWithinNewsWindow(item.published_at, nowMs))
     .map((item, position) => toRecentNewsCard(item, position))
     .filter((card): card is RecentNewsCardView => card !== null)

@@ -52,3 +52,36 @@ describe("the recent news section on the window's clock", () => {
     expect(shown()).toMatch(after);
   });
 });
+
+describe("the recent news section on a feed of another shape", () => {
+  it.each([
+    [
+      "items that are no list",
+      { news_status: "available", items: { n1: "x" } },
+      "No news in the last 90 days for Acme.",
+    ],
+    [
+      "entries that are no items beside a card",
+      {
+        news_status: "available",
+        items: [
+          null,
+          7,
+          {
+            id: "n1",
+            title: "Acme opens a plant",
+            published_at: new Date(Date.now() - 60_000).toISOString(),
+          },
+        ],
+      },
+      "Acme opens a plant",
+    ],
+  ])("shows what it can of %s", (_case, feed, shown) => {
+    render(
+      <PageHost seed={[[accountsKeys.news("acc_1"), feed]]} neverStale>
+        <RecentNewsSection accountId="acc_1" account={{ name: "Acme", logo: null }} />
+      </PageHost>,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});

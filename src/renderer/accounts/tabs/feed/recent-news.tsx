@@ -15,7 +15,6 @@ import {
 import {
   formatEmptyNewsCopy,
   formatNewsAge,
-  type NewsItemInput,
   type RecentNewsCardView,
   readNewsStatus,
   recentNewsCards,
@@ -128,8 +127,8 @@ export function RecentNewsSection({
   const dismiss = useDismissAccountNews(accountId);
   // The window, the cards' ages and "Last checked …" move on with the window's minute clock.
   const now = useSharedNow(MINUTE_MS);
-  const items = news.data?.items as readonly NewsItemInput[] | undefined;
-  const cards = useMemo(() => recentNewsCards(items ?? [], now), [items, now]);
+  const items: unknown = news.data?.items;
+  const cards = useMemo(() => recentNewsCards(items, now), [items, now]);
   const title = t("accounts.feed.recentNews.title");
   let body: React.ReactNode;
   if (news.isError) {

@@ -5,7 +5,7 @@ import {
   type AccountSharedMeetings,
   AccountSharedMeetingsSchema,
 } from "../../../../shared/backend/index.js";
-import { APP_ERROR_CODE, Ok } from "../../../../shared/index.js";
+import { APP_ERROR_CODE, isRecord, Ok } from "../../../../shared/index.js";
 import { accountsKeys } from "../../../account-data/accounts-keys.js";
 import { accountPath, refusedAccountPath } from "../../../account-data/index.js";
 import { type PageApiClient, useApiClient } from "../../../foundation/api/index.js";
@@ -31,28 +31,39 @@ export interface AccountSharedMeetingRow {
   provenance: SharedMeetingProvenance;
 }
 
+// The answer is checked fail-open, so every field is read by its shape: a misfit one counts as absent.
+const textOf = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const textOrNull = (value: unknown) => (hasText(textOf(value)) ? (value as string) : null);
+
 export function accountSharedMeetingProvenance(item: AccountSharedMeetingItem): SharedMeetingProvenance {
-  const sharedBy = item.shared_by;
-  if (!sharedBy) return { kind: "team" };
-  const sharedAt = sharedBy.shared_at ?? null;
-  const name = sharedBy.display_name?.trim() ?? "";
+  const sharedBy: unknown = item.shared_by;
+  if (sharedBy === null || sharedBy === undefined) return { kind: "team" };
+  const by = isRecord(sharedBy) ? sharedBy : {};
+  const sharedAt = textOf(by.shared_at);
+  const name = textOf(by.display_name)?.trim() ?? "";
   return name === "" ? { kind: "person-unnamed", sharedAt } : { kind: "person", displayName: name, sharedAt };
 }
 
-const textOrNull = (value: string | null | undefined) => (hasText(value) ? value : null);
-
 export const toAccountSharedMeetingRow = (item: AccountSharedMeetingItem): AccountSharedMeetingRow => ({
   id: item.meeting_id,
-  title: item.title,
-  accountId: item.account_id,
+  title: textOf(item.title) ?? "",
+  accountId: textOf(item.account_id) ?? "",
   accountName: textOrNull(item.account_display_name),
   hostName: textOrNull(item.host_display_name),
-  startAt: item.scheduled_start_at ?? null,
+  startAt: textOf(item.scheduled_start_at),
   provenance: accountSharedMeetingProvenance(item),
 });
 
-export const toAccountSharedMeetingRows = (answer: AccountSharedMeetings): AccountSharedMeetingRow[] =>
-  answer.items.map(toAccountSharedMeetingRow);
+/** One row per item that names its meeting; an answer without its list shares nothing. */
+export function toAccountSharedMeetingRows(answer: AccountSharedMeetings): AccountSharedMeetingRow[] {
+  const items: unknown = isRecord(answer) ? answer.items : undefined;
+  return (Array.isArray(items) ? items : [])
+    .filter(
+      (item): item is AccountSharedMeetingItem =>
+        isRecord(item) && typeof item.meeting_id === "string" && item.meeting_id !== "",
+    )
+    .map(toAccountSharedMeetingRow);
+}
 
 export function formatSharedProvenance(provenance: SharedMeetingProvenance): string {
   if (provenance.kind === "team") return "Shared with your team";

@@ -133,6 +133,15 @@ describe("choosing the card sections", () => {
       null,
     ],
     [
+      "lists that came as no lists",
+      [
+        section({ id: "company_background", facts: { f: "HQ" } as unknown as unknown[] }),
+        section({ id: "financials", metrics: "Revenue" as unknown as unknown[] }),
+      ],
+      null,
+      null,
+    ],
+    [
       "a background with facts only",
       [section({ id: "company_background", facts: [{ id: "f", label: "HQ", value: "Oslo" }] })],
       "company_background",
@@ -144,5 +153,11 @@ describe("choosing the card sections", () => {
       backgroundId,
       financialId,
     ]);
+  });
+});
+
+describe("citations that came as no list", () => {
+  it.each([{ url: "https://a.example" }, "https://a.example", 7])("show none for %j", (citations) => {
+    expect(getSectionCitations(citations as unknown as unknown[])).toEqual([]);
   });
 });

@@ -40,9 +40,12 @@ const text = (value: unknown): string =>
 export const trimmedContext = (section: BriefSection): string => text(section.context).trim();
 
 /** The facts and metrics that can be shown: an id, a label and a value as text. */
+/** The brief is checked fail-open: a list field that is no list holds nothing. */
+const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
+
 export function briefFactsOf(list: readonly unknown[] | null | undefined): BriefMetric[] {
   const rows: BriefMetric[] = [];
-  (list ?? []).forEach((item, index) => {
+  listOf(list).forEach((item, index) => {
     if (!isRecord(item)) return;
     const label = text(item.label).trim();
     const value = text(item.value).trim();
@@ -131,7 +134,7 @@ export function getCitationLabel(citation: Record<string, unknown>, url: string)
 
 export function getSectionCitations(citations: readonly unknown[] | null | undefined): ShownCitation[] {
   const shown: ShownCitation[] = [];
-  for (const citation of citations ?? []) {
+  for (const citation of listOf(citations)) {
     if (!isRecord(citation)) continue;
     const raw = citation.url !== undefined && citation.url !== null ? citation.url : citation.source_url;
     const url = normalizeCitationUrl(raw);

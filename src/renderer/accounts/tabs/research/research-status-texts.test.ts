@@ -89,6 +89,18 @@ describe("the status card", () => {
       "New research is in progress for this account.",
       "Showing the previous brief while the refreshed research completes.",
     ],
+    ...(
+      [
+        ["a text", "company_profile"],
+        ["a record", { company_profile: "running" }],
+      ] as const
+    ).map(([kind, tasks]): [string, Partial<AccountResearchStatus>, boolean, string, string] => [
+      `in progress with tasks given as ${kind}`,
+      { in_progress_tasks: tasks as unknown as string[] },
+      true,
+      "New research is in progress for this account.",
+      "Showing the previous brief while the refreshed research completes.",
+    ]),
   ])("%s", (_case, over, hasBrief, title, description) => {
     expect([
       getResearchStatusTitle(status(over)),

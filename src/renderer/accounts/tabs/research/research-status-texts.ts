@@ -21,7 +21,8 @@ export function getResearchTaskLabel(task: string): string {
 /** Labels without blanks or repeats: "a", "a and b", or "a, b, and more". */
 export function formatTaskSummary(tasks: readonly unknown[] | null | undefined): string | null {
   const labels: string[] = [];
-  for (const task of tasks ?? []) {
+  // The record is checked fail-open: tasks that are no list (a text would count its letters) name none.
+  for (const task of Array.isArray(tasks) ? tasks : []) {
     if (typeof task !== "string") continue;
     const label = getResearchTaskLabel(task).trim();
     if (label !== "" && !labels.includes(label)) labels.push(label);

@@ -1,4 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
+import { useRef } from "react";
 import { z } from "zod";
 import { RecoverLinkedInResponseSchema, STAKEHOLDERS_PATHS } from "../../../../../shared/backend/index.js";
 import { Ok } from "../../../../../shared/index.js";
@@ -87,10 +88,13 @@ export function useLinkedInSave({
   const recover = useRecoverPersonLinkedin(personId);
   const isPending = resolve.isPending || recover.isPending;
   const mounted = useMountedRef();
+  // Set at the call itself: a second submit in the same task comes before the pending flag is drawn.
+  const inFlight = useRef(false);
   // The other record's re-read follows the write's promise, so it is asked for even once the profile
   // was left; only a dialog still shown closes. Each write's own toast tells a failure.
   const save = (linkedinUrl: string, onDone: () => void) => {
-    if (isPending) return;
+    if (isPending || inFlight.current) return;
+    inFlight.current = true;
     const written =
       mode === "add"
         ? resolve.mutateAsync({ linkedinUrl, accountId }).then(() => {
@@ -99,12 +103,16 @@ export function useLinkedInSave({
         : recover.mutateAsync({ linkedinUrl, accountId, mode }).then(() => {
             void broadcastInvalidation(client, stakeholderKeys.detail(stakeholderId));
           });
-    written.then(
-      () => {
-        if (mounted.current) onDone();
-      },
-      () => {},
-    );
+    written
+      .finally(() => {
+        inFlight.current = false;
+      })
+      .then(
+        () => {
+          if (mounted.current) onDone();
+        },
+        () => {},
+      );
   };
   return { isPending, save };
 }
