@@ -124,6 +124,32 @@ describe("the sells suggestion read", () => {
   });
 });
 
+describe("the sells suggestion read, left and come back to", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("waits afresh when the question comes back after its first wait was left unfinished", async () => {
+    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
+    const riley = await asRiley();
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    let asked = true;
+    const { result, rerender, host } = renderSimHook(() => useSellsSuggestion(asked), riley);
+    const readAt = () => host.client.getQueryState(onboardingQueryKeys.sellsSuggestion())?.dataUpdatedAt ?? 0;
+    await waitFor(() => expect(result.current.data?.status).toBe("pending"));
+    // A rewind takes the conversation back before the options came; the user returns much later.
+    asked = false;
+    rerender();
+    vi.setSystemTime(Date.now() + SELLS_SUGGESTION_POLL_CEILING_MS + 5_000);
+    const left = readAt();
+    asked = true;
+    rerender();
+    // The question asks again; its answer still says pending.
+    await waitFor(() => expect(readAt()).toBeGreaterThan(left));
+    expect(result.current.data?.status).toBe("pending");
+    expect(result.current.isFetching).toBe(true);
+    expect(events("onboarding_sells_suggestion_resolved")).toEqual([]);
+  });
+});
+
 describe("the profile setup writes", () => {
   it("sends a LinkedIn address as a lookup and reads the setup and the user again everywhere", async () => {
     const { result, invalidated } = renderSimHook(() => useSubmitAnswer(), await asRiley());
