@@ -84,10 +84,16 @@ describe("the profile setup read", () => {
 describe("the sells suggestion read", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+  /** Riley, whose sells suggestion the backend works on for a long while, on a clock the test moves. */
+  async function rileyWithSlowSells() {
     await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
     const riley = await asRiley();
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    return riley;
+  }
+
+  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+    const riley = await rileyWithSlowSells();
     // Whether each drawing of the question still waits for its options.
     const waiting: boolean[] = [];
     const { result, rerender, host } = renderSimHook(() => {
@@ -122,15 +128,9 @@ describe("the sells suggestion read", () => {
     expect(waiting.every((isWaiting) => !isWaiting)).toBe(true);
     expect(outcomes()).toEqual(["timed_out"]);
   });
-});
-
-describe("the sells suggestion read, left and come back to", () => {
-  afterEach(() => vi.useRealTimers());
 
   it("waits afresh when the question comes back after its first wait was left unfinished", async () => {
-    await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
-    const riley = await asRiley();
-    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    const riley = await rileyWithSlowSells();
     let asked = true;
     const { result, rerender, host } = renderSimHook(() => useSellsSuggestion(asked), riley);
     const readAt = () => host.client.getQueryState(onboardingQueryKeys.sellsSuggestion())?.dataUpdatedAt ?? 0;
