@@ -50,6 +50,11 @@ describe("how far ahead a meeting starts", () => {
     ["30 hours ahead", ahead(30 * 60 * MINUTE), "tomorrow"],
     ["36 hours ahead", ahead(36 * 60 * MINUTE), "2 days"],
     ["an unreadable time", "next Tuesday-ish", "soon"],
+    ["a text the engine would read as a day in 2001", "soon 12", "soon"],
+    ["a bare number", "5", "soon"],
+    ["a date without its time", "2026-05-05", "soon"],
+    ["microseconds and an offset", "2026-05-04T10:00:00.123456+01:00", "now"],
+    ["microseconds ahead", "2026-05-04T09:30:00.000001Z", "30 minutes"],
   ])("%s", (_name, start, label) => {
     expect(relativeStartLabel(start, NOW)).toBe(label);
   });

@@ -299,12 +299,12 @@ describe("the completion telemetry", () => {
       true,
       [{ completedStepsCount: 2, skippedStepsCount: 1, destination: "/home" }],
     ],
-    [
-      "an unreadable start: no duration",
-      { ...DONE, started_at: "yesterday" },
+    ...["yesterday", "day 12", "5"].map((started_at): [string, OnboardingState, boolean, unknown[]] => [
+      `an unreadable start (${started_at}): no duration`,
+      { ...DONE, started_at },
       true,
       [{ completedStepsCount: 2, skippedStepsCount: 1, destination: "/home" }],
-    ],
+    ]),
     ["not complete: nothing", DONE, false, []],
   ])("%s", (_name, state, isComplete, events) => {
     const { navigate } = run(state, isComplete);

@@ -1,6 +1,7 @@
 import { type RefObject, useEffect, useRef } from "react";
 import type { OnboardingState } from "../../../shared/backend/index.js";
 import type { OnboardingAnalytics } from "../analytics/onboarding-analytics.js";
+import { readDateTimeMs } from "../read-date-time.js";
 
 export interface CompletionTelemetryInputs {
   analytics: Pick<OnboardingAnalytics, "trackOnboardingCompleted">;
@@ -13,9 +14,8 @@ export interface CompletionTelemetryInputs {
 
 /** Milliseconds since the flow began, never below 0; none when the start is not a readable time. */
 function durationSince(startedAt: string | null, now: number): number | undefined {
-  if (!startedAt) return undefined;
-  const started = Date.parse(startedAt);
-  return Number.isNaN(started) ? undefined : Math.max(0, now - started);
+  const started = readDateTimeMs(startedAt);
+  return started === undefined ? undefined : Math.max(0, now - started);
 }
 
 /**

@@ -84,10 +84,16 @@ describe("the profile setup read", () => {
 describe("the sells suggestion read", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+  /** Riley, whose sells suggestion the backend works on for a long while, on a clock the test moves. */
+  async function rileyWithSlowSells() {
     await backend.control.scriptProfileSetup({ user_id: SIM_NEW_HIRE_USER, sells: { pending_reads: 50 } });
     const riley = await asRiley();
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    return riley;
+  }
+
+  it("stays timed out once the wait ran past its ceiling, however often the screen draws again", async () => {
+    const riley = await rileyWithSlowSells();
     // Whether each drawing of the question still waits for its options.
     const waiting: boolean[] = [];
     const { result, rerender, host } = renderSimHook(() => {
@@ -121,6 +127,26 @@ describe("the sells suggestion read", () => {
     expect(waiting.length).toBeGreaterThan(2);
     expect(waiting.every((isWaiting) => !isWaiting)).toBe(true);
     expect(outcomes()).toEqual(["timed_out"]);
+  });
+
+  it("waits afresh when the question comes back after its first wait was left unfinished", async () => {
+    const riley = await rileyWithSlowSells();
+    let asked = true;
+    const { result, rerender, host } = renderSimHook(() => useSellsSuggestion(asked), riley);
+    const readAt = () => host.client.getQueryState(onboardingQueryKeys.sellsSuggestion())?.dataUpdatedAt ?? 0;
+    await waitFor(() => expect(result.current.data?.status).toBe("pending"));
+    // A rewind takes the conversation back before the options came; the user returns much later.
+    asked = false;
+    rerender();
+    vi.setSystemTime(Date.now() + SELLS_SUGGESTION_POLL_CEILING_MS + 5_000);
+    const left = readAt();
+    asked = true;
+    rerender();
+    // The question asks again; its answer still says pending.
+    await waitFor(() => expect(readAt()).toBeGreaterThan(left));
+    expect(result.current.data?.status).toBe("pending");
+    expect(result.current.isFetching).toBe(true);
+    expect(events("onboarding_sells_suggestion_resolved")).toEqual([]);
   });
 });
 

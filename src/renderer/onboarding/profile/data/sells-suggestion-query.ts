@@ -88,7 +88,10 @@ export function useSellsSuggestion(enabled: boolean): SellsSuggestionRead {
   }, [data, pending]);
 
   useEffect(() => {
-    if (enabled && waitStartedAt.current === null && outcome === null) waitStartedAt.current = Date.now();
+    // A wait the question left (a rewind back before the options came) ends with it: coming back
+    // starts a fresh one, rather than one already past its ceiling.
+    if (!enabled) waitStartedAt.current = null;
+    else if (waitStartedAt.current === null && outcome === null) waitStartedAt.current = Date.now();
   }, [enabled, outcome]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the facade's members never change.
