@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RENDERER_AUTOMATION_SWITCH } from "../../src/shared/contract/index.js";
-import { type RunningApp, screenshotBothThemes } from "./app-harness.js";
+import { type RunningApp, screenshotBothThemes, waitFor } from "./app-harness.js";
 import { navigateInApp, startSignedInApp, watchInSecondWindow } from "./page-walk.js";
 import { backendCaughtUp, framesDrawn, queuedTasksRun } from "./theme-settled.js";
 
@@ -352,6 +352,14 @@ describe("the studio chat page", () => {
     await main.waitForURL(/\/chat$/, { timeout: 10_000 });
     await composer().waitFor({ timeout: 15_000 });
     await composer().pressSequentially("Brief me on @acme");
+    // The search goes once typing pauses, and a shorter prefix's answer shows the same rows: the list
+    // is drawn again when the whole word's answer lands, so the choice waits for that one.
+    await waitFor(async () =>
+      (await running.sim().requestsTo("/accounts/list")).some((request) => request.query.search === "acme")
+        ? true
+        : undefined,
+    );
+    await backendCaughtUp(main, running.app.backend()?.url ?? "");
     const option = main
       .getByRole("listbox", { name: "Mention suggestions" })
       .getByRole("option", { name: /^Acme Labs/ });
