@@ -36,6 +36,9 @@ function useIsSidebarLayout(): boolean {
   );
 }
 
+/** Tabs the workspace record decides: an address naming one waits for that record before it is refused. */
+const WORKSPACE_GATED_TABS: ReadonlySet<SettingsTabKey> = new Set(["members", "sharing"]);
+
 const hrefOf = (destination: SettingsDestination) =>
   `${destination.pathname}${destination.search}${destination.hash}`;
 
@@ -62,7 +65,10 @@ export function SettingsShellContent() {
 
   const requested = params.get("tab");
   const requestedVisible = visibleTabs.find((tab) => tab.key === requested)?.key;
-  const requestedPending = isSettingsTabKey(requested) && !requestedVisible && flags.isPending(requested);
+  const requestedPending =
+    isSettingsTabKey(requested) &&
+    !requestedVisible &&
+    (flags.isPending(requested) || (WORKSPACE_GATED_TABS.has(requested) && workspace.isPending));
   const fallback = visibleTabs.find((tab) => tab.key === DEFAULT_SETTINGS_TAB)?.key ?? visibleTabs[0]?.key;
   const activeTab: SettingsTabKey = requestedVisible ?? fallback ?? DEFAULT_SETTINGS_TAB;
 
