@@ -1,8 +1,9 @@
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
-import { useLocation } from "react-router";
+import { MemoryRouter, useLocation } from "react-router";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
+import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
+import { SignedInPageProviders } from "../../../../test/support/signed-in-page-providers.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { createPageHost } from "../../fixtures/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
@@ -36,5 +37,23 @@ describe("the Settings shell over the simulated backend", () => {
     const members = await screen.findByRole("tab", { name: "Members" }, { timeout: 5000 });
     await waitFor(() => expect(members.getAttribute("aria-selected")).toBe("true"));
     expect(addresses).toEqual(["?tab=members"]);
+  });
+});
+
+describe("the Settings shell under the page's own providers", () => {
+  it("keeps an address naming the Labs tab while the Labs availability is still unknown", async () => {
+    addresses = [];
+    const session = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
+    render(
+      <MemoryRouter initialEntries={["/settings?tab=labs"]}>
+        <SignedInPageProviders apiBaseUrl={backend.sim.apiBaseUrl} token={() => token} session={session}>
+          <SettingsShell />
+          <LocationProbe />
+        </SignedInPageProviders>
+      </MemoryRouter>,
+    );
+    const labs = await screen.findByRole("tab", { name: "Labs" }, { timeout: 5000 });
+    await waitFor(() => expect(labs.getAttribute("aria-selected")).toBe("true"));
+    expect(addresses).toEqual(["?tab=labs"]);
   });
 });

@@ -46,6 +46,7 @@ const hrefOf = (destination: SettingsDestination) =>
 export function SettingsShellContent() {
   const runtime = useOptionalRuntime();
   const labs = useLabs();
+  const auth = useOptionalAuthContext();
   const workspace = useMyWorkspace();
   const cutover = useWorkspaceConsoleCutover();
   const flags = useFlagGatedTabAccess();
@@ -54,6 +55,8 @@ export function SettingsShellContent() {
   const navigate = useNavigate();
   const isSidebarLayout = useIsSidebarLayout();
   const isWorkspaceAdmin = isWorkspaceAdminRole(workspace.data?.role);
+  // Signed in, the Labs availability settles once the flags and the channel are known.
+  const labsPending = labs !== null && labs.availability === undefined && authSessionOf(auth) !== undefined;
 
   const visibleTabs = getVisibleSettingsTabs({
     capabilities: runtime?.capabilities ?? {},
@@ -68,7 +71,9 @@ export function SettingsShellContent() {
   const requestedPending =
     isSettingsTabKey(requested) &&
     !requestedVisible &&
-    (flags.isPending(requested) || (WORKSPACE_GATED_TABS.has(requested) && workspace.isPending));
+    (flags.isPending(requested) ||
+      (WORKSPACE_GATED_TABS.has(requested) && workspace.isPending) ||
+      (requested === "labs" && labsPending));
   const fallback = visibleTabs.find((tab) => tab.key === DEFAULT_SETTINGS_TAB)?.key ?? visibleTabs[0]?.key;
   const activeTab: SettingsTabKey = requestedVisible ?? fallback ?? DEFAULT_SETTINGS_TAB;
 
