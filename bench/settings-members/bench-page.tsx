@@ -69,7 +69,7 @@ function Card() {
         lastChange={model.lastChange}
         candidates={CANDIDATES}
         busyMemberId={null}
-        busyManagerEdge={null}
+        busyManagerEdges={[]}
         isOwner
         onSelect={noop}
         onSetAccess={noop}

@@ -181,6 +181,17 @@ describe("the Members and Sharing tabs", () => {
     await waitFor(async () => ((await picker.inputValue()) === "" ? true : undefined));
   }, 30_000);
 
+  it("a window reloaded on the Members tab opens on it again, not on Profile", async () => {
+    await navigateInApp(main, "/settings?tab=members");
+    await main.getByRole("region", { name: "Member directory" }).waitFor({ timeout: 30_000 });
+    await main.reload();
+    await main.getByRole("region", { name: "Member directory" }).waitFor({ timeout: 30_000 });
+    expect(new URL(main.url()).searchParams.get("tab")).toBe("members");
+    expect(await main.getByRole("tab", { name: "Members", exact: true }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  }, 60_000);
+
   it("toggling an allow row sends disable, a write refused as stale re-reads the policy, and after a demotion the next write is refused on screen", async () => {
     await main.getByRole("tab", { name: "Sharing", exact: true }).click();
     const summaries = main.getByRole("switch", { name: "Meeting summaries" });

@@ -1,16 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER, SIM_WORKSPACE_IDS } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
-import { createRecordingLogger } from "../../../../test/support/recording-logger.js";
-import type { RendererEnvironment } from "../../../shared/contract/index.js";
-import { Ok } from "../../../shared/index.js";
-import { createFakeRuntime } from "../../fixtures/fake-runtime/index.js";
-import { SharedApiRuntimeProvider } from "../../foundation/api/index.js";
+import { SignedInPageProviders } from "../../../../test/support/signed-in-page-providers.js";
 import { initI18n } from "../../foundation/i18n/index.js";
-import type { AuthRuntime, PlatformRuntime } from "../../foundation/runtime/index.js";
-import { PageFeatureProviders } from "../../foundation/startup/index.js";
 import { LabsTab } from "./labs-tab.js";
 
 const backend = withSimBackend();
@@ -24,30 +17,10 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 function mountLabsTab() {
-  const auth = {
-    getSession: async () => Ok({ status: "authenticated", session }),
-    onAuthStateChange: () => ({ dispose: () => {} }),
-    getApiClientAuth: () => ({ getToken: () => token }),
-  } as unknown as AuthRuntime;
-  const runtime: PlatformRuntime = { ...createFakeRuntime(), auth };
-  const environment = { apiBaseUrl: backend.sim.apiBaseUrl } as RendererEnvironment;
   render(
-    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
-      <SharedApiRuntimeProvider
-        apiBaseUrl={backend.sim.apiBaseUrl}
-        auth={{ getToken: () => token }}
-        logger={createRecordingLogger("api-client")}
-      >
-        <PageFeatureProviders
-          runtime={runtime}
-          environment={environment}
-          openSignalChannel={() => null}
-          session={session}
-        >
-          <LabsTab />
-        </PageFeatureProviders>
-      </SharedApiRuntimeProvider>
-    </QueryClientProvider>,
+    <SignedInPageProviders apiBaseUrl={backend.sim.apiBaseUrl} token={() => token} session={session}>
+      <LabsTab />
+    </SignedInPageProviders>,
   );
 }
 

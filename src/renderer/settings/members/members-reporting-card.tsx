@@ -70,7 +70,7 @@ export interface MembersReportingCardProps extends MemberRowCallbacks, Reporting
   lastChange: ReportingLink | null;
   candidates: readonly ManagerCandidate[];
   busyMemberId: string | null;
-  busyManagerEdge: ManagerEdge | null;
+  busyManagerEdges: readonly ManagerEdge[];
   isOwner: boolean;
   onSelect: (memberId: string) => void;
 }
@@ -83,7 +83,7 @@ export function MembersReportingCard({
   lastChange,
   candidates,
   busyMemberId,
-  busyManagerEdge,
+  busyManagerEdges,
   isOwner,
   onSelect,
   onSetAccess,
@@ -136,7 +136,7 @@ export function MembersReportingCard({
               entry={selected}
               lastChange={lastChange}
               candidates={candidates}
-              busyEdge={busyManagerEdge}
+              busyEdges={busyManagerEdges}
               onAssignManager={onAssignManager}
               onRevoke={onRevoke}
             />

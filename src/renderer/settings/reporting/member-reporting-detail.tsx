@@ -28,8 +28,8 @@ export function lastChangeText(link: ReportingLink): string {
   });
 }
 
-const isBusy = (busy: ManagerEdge | null, link: ReportingLink) =>
-  busy !== null && busy.reportee_user_id === link.reporteeId && busy.manager_user_id === link.managerId;
+const isBusy = (busy: readonly ManagerEdge[], link: ReportingLink) =>
+  busy.some((edge) => edge.reportee_user_id === link.reporteeId && edge.manager_user_id === link.managerId);
 
 export function ReportingLinkRow({
   name,
@@ -123,13 +123,13 @@ function SectionLabel({ id, children }: { id: string; children: string }) {
 export function ReportsToSection({
   entry,
   candidates,
-  busyEdge,
+  busyEdges,
   onAssignManager,
   onRevoke,
 }: {
   entry: ReportingEntry;
   candidates: readonly ManagerCandidate[];
-  busyEdge: ManagerEdge | null;
+  busyEdges: readonly ManagerEdge[];
 } & ReportingDetailCallbacks) {
   const labelId = useId();
   const { member } = entry;
@@ -147,7 +147,7 @@ export function ReportsToSection({
               key={link.managerId}
               name={link.managerName}
               date={sinceDate(link.grantedAt)}
-              busy={isBusy(busyEdge, link)}
+              busy={isBusy(busyEdges, link)}
               revokeLabel={t("settings.reporting.revokeManagerLabel", {
                 manager: link.managerName,
                 member: memberDisplayName(member),
@@ -163,7 +163,7 @@ export function ReportsToSection({
         <AddManagerPicker
           memberName={memberDisplayName(member)}
           candidates={addableManagers(entry, candidates)}
-          busy={busyEdge !== null && busyEdge.reportee_user_id === member.id}
+          busy={busyEdges.some((edge) => edge.reportee_user_id === member.id)}
           onAdd={(candidate) =>
             onAssignManager({
               reporteeId: member.id,
@@ -180,11 +180,11 @@ export function ReportsToSection({
 
 export function ManagesSection({
   entry,
-  busyEdge,
+  busyEdges,
   onRevoke,
 }: {
   entry: ReportingEntry;
-  busyEdge: ManagerEdge | null;
+  busyEdges: readonly ManagerEdge[];
   onRevoke: (link: ReportingLink) => void;
 }) {
   const labelId = useId();
@@ -199,7 +199,7 @@ export function ManagesSection({
             <ReportingLinkRow
               key={link.reporteeId}
               name={link.reporteeName}
-              busy={isBusy(busyEdge, link)}
+              busy={isBusy(busyEdges, link)}
               revokeLabel={t("settings.reporting.revokeManagerLabel", {
                 manager: memberDisplayName(entry.member),
                 member: link.reporteeName,
@@ -217,14 +217,14 @@ export function MemberReportingDetail({
   entry,
   lastChange,
   candidates,
-  busyEdge,
+  busyEdges,
   onAssignManager,
   onRevoke,
 }: {
   entry: ReportingEntry;
   lastChange: ReportingLink | null;
   candidates: readonly ManagerCandidate[];
-  busyEdge: ManagerEdge | null;
+  busyEdges: readonly ManagerEdge[];
 } & ReportingDetailCallbacks) {
   return (
     <div className="flex flex-col gap-4">
@@ -244,11 +244,11 @@ export function MemberReportingDetail({
       <ReportsToSection
         entry={entry}
         candidates={candidates}
-        busyEdge={busyEdge}
+        busyEdges={busyEdges}
         onAssignManager={onAssignManager}
         onRevoke={onRevoke}
       />
-      <ManagesSection entry={entry} busyEdge={busyEdge} onRevoke={onRevoke} />
+      <ManagesSection entry={entry} busyEdges={busyEdges} onRevoke={onRevoke} />
       {lastChange ? (
         <p className="border-t border-border pt-2 text-caption text-muted-foreground">
           {t("settings.reporting.lastChangePrefix")}

@@ -53,4 +53,36 @@ describe("reporting writes while another is in flight", () => {
     await waitFor(() => expect(result.current.busyManagerEdge).toBeNull());
     expect(success).toHaveBeenCalledTimes(2);
   });
+
+  it("keeps every link busy while its own write is in flight, not only the latest of each kind", async () => {
+    vi.spyOn(toast, "success").mockImplementation(() => "");
+    const { result } = renderSimHook(() => useManagerReporting("w1", "w1", false, () => {}), backend);
+    const edge = (reportee: string, manager: string) => ({
+      reportee_user_id: reportee,
+      manager_user_id: manager,
+    });
+
+    act(() => result.current.revokeManager(link("ana", "bo")));
+    act(() => result.current.revokeManager(link("cy", "di")));
+    act(() => result.current.assignManager(link("ed", "fay")));
+    act(() => result.current.assignManager(link("gus", "hal")));
+    await waitFor(() => expect(backend.held).toHaveLength(4));
+    expect(result.current.busyManagerEdges).toEqual([
+      edge("ana", "bo"),
+      edge("cy", "di"),
+      edge("ed", "fay"),
+      edge("gus", "hal"),
+    ]);
+    // The later write of each kind settles first: the earlier one is still busy.
+    backend.held[3]?.answer(200, { reportee_user_id: "gus", manager_user_id: "hal" });
+    backend.held[1]?.answer(200);
+    await waitFor(() =>
+      expect(result.current.busyManagerEdges).toEqual([edge("ana", "bo"), edge("ed", "fay")]),
+    );
+    expect(result.current.busyManagerEdge).toEqual(edge("ed", "fay"));
+    backend.held[2]?.answer(409);
+    backend.held[0]?.answer(200);
+    await waitFor(() => expect(result.current.busyManagerEdges).toEqual([]));
+    expect(result.current.busyManagerEdge).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   ManagerAssignmentMutationSchema,
   WORKSPACE_MEMBERS_PATHS as PATHS,
@@ -47,6 +47,12 @@ export function useUnassignManager(workspaceId: string) {
   });
 }
 
+interface InFlightEdge {
+  id: number;
+  kind: "assign" | "unassign";
+  edge: ManagerEdge;
+}
+
 export type LinkNames = Pick<ReportingLink, "reporteeId" | "reporteeName" | "managerId" | "managerName">;
 
 const edgeOf = (link: LinkNames): ManagerEdge => ({
@@ -64,10 +70,21 @@ export function useManagerReporting(
   const assign = useAssignManager(writeWorkspaceId);
   const unassign = useUnassignManager(writeWorkspaceId);
   const [selectedMemberId, selectMember] = useState<string | null>(null);
+  // Every write in flight, not only the latest of each kind: a second row's write must not make the
+  // first row's Revoke (or its reportee's picker) usable again while the first is still on its way.
+  const [inFlight, setInFlight] = useState<readonly InFlightEdge[]>([]);
+  const nextId = useRef(0);
+  const track = (kind: InFlightEdge["kind"], link: LinkNames, write: Promise<unknown>) => {
+    const id = ++nextId.current;
+    setInFlight((list) => [...list, { id, kind, edge: edgeOf(link) }]);
+    const settle = () => setInFlight((list) => list.filter((entry) => entry.id !== id));
+    write.then(settle, settle);
+    return write;
+  };
   // Each link's write runs on its own: another row stays usable while one is in flight, and
   // every write gets its own toast (a later call would otherwise take over the first's callbacks).
   const assignManager = (link: LinkNames) => {
-    assign.mutateAsync(edgeOf(link)).then(
+    track("assign", link, assign.mutateAsync(edgeOf(link))).then(
       () =>
         toast.success(
           t("settings.reporting.toast.assigned", {
@@ -79,20 +96,18 @@ export function useManagerReporting(
     );
   };
   const revokeManager = (link: LinkNames) => {
-    unassign
-      .mutateAsync(edgeOf(link))
-      .then(
-        () =>
-          toast.success(
-            t("settings.reporting.toast.revoked", { reportee: link.reporteeName, manager: link.managerName }),
-          ),
-        onError,
-      );
+    track("unassign", link, unassign.mutateAsync(edgeOf(link))).then(
+      () =>
+        toast.success(
+          t("settings.reporting.toast.revoked", { reportee: link.reporteeName, manager: link.managerName }),
+        ),
+      onError,
+    );
   };
-  const busyManagerEdge =
-    (assign.isPending ? assign.variables : undefined) ??
-    (unassign.isPending ? unassign.variables : undefined) ??
-    null;
+  const busyManagerEdges = inFlight.map((entry) => entry.edge);
+  const latest = (kind: InFlightEdge["kind"]) => inFlight.findLast((entry) => entry.kind === kind)?.edge;
+  // An assign in flight takes precedence over an unassign in flight.
+  const busyManagerEdge = latest("assign") ?? latest("unassign") ?? null;
   return {
     assignmentsData: read.data?.assignments ?? [],
     assignmentsRead: read,
@@ -101,5 +116,6 @@ export function useManagerReporting(
     assignManager,
     revokeManager,
     busyManagerEdge,
+    busyManagerEdges,
   };
 }

@@ -36,6 +36,9 @@ function useIsSidebarLayout(): boolean {
   );
 }
 
+/** Tabs the workspace record decides: an address naming one waits for that record before it is refused. */
+const WORKSPACE_GATED_TABS: ReadonlySet<SettingsTabKey> = new Set(["members", "sharing"]);
+
 const hrefOf = (destination: SettingsDestination) =>
   `${destination.pathname}${destination.search}${destination.hash}`;
 
@@ -43,6 +46,7 @@ const hrefOf = (destination: SettingsDestination) =>
 export function SettingsShellContent() {
   const runtime = useOptionalRuntime();
   const labs = useLabs();
+  const auth = useOptionalAuthContext();
   const workspace = useMyWorkspace();
   const cutover = useWorkspaceConsoleCutover();
   const flags = useFlagGatedTabAccess();
@@ -51,6 +55,8 @@ export function SettingsShellContent() {
   const navigate = useNavigate();
   const isSidebarLayout = useIsSidebarLayout();
   const isWorkspaceAdmin = isWorkspaceAdminRole(workspace.data?.role);
+  // Signed in, the Labs availability settles once the flags and the channel are known.
+  const labsPending = labs !== null && labs.availability === undefined && authSessionOf(auth) !== undefined;
 
   const visibleTabs = getVisibleSettingsTabs({
     capabilities: runtime?.capabilities ?? {},
@@ -62,7 +68,12 @@ export function SettingsShellContent() {
 
   const requested = params.get("tab");
   const requestedVisible = visibleTabs.find((tab) => tab.key === requested)?.key;
-  const requestedPending = isSettingsTabKey(requested) && !requestedVisible && flags.isPending(requested);
+  const requestedPending =
+    isSettingsTabKey(requested) &&
+    !requestedVisible &&
+    (flags.isPending(requested) ||
+      (WORKSPACE_GATED_TABS.has(requested) && workspace.isPending) ||
+      (requested === "labs" && labsPending));
   const fallback = visibleTabs.find((tab) => tab.key === DEFAULT_SETTINGS_TAB)?.key ?? visibleTabs[0]?.key;
   const activeTab: SettingsTabKey = requestedVisible ?? fallback ?? DEFAULT_SETTINGS_TAB;
 
