@@ -100,6 +100,24 @@ function storedApprovalOf(value: Record<string, unknown>): PendingApproval | und
   };
 }
 
+const TOOL_STATUSES: ReadonlySet<string> = new Set(["running", "done", "error"]);
+
+/** A stored tool call: its output is shown as text, so a field of another type reads as none. */
+function storedToolOf(value: Record<string, unknown>, name: string): ToolActivity {
+  const text = (field: unknown) => (typeof field === "string" ? field : "");
+  return {
+    toolUseId: text(value.toolUseId),
+    name,
+    status: (typeof value.status === "string" && TOOL_STATUSES.has(value.status)
+      ? value.status
+      : "done") as ToolActivity["status"],
+    output: text(value.output),
+    startedAt: text(value.startedAt),
+    ...(nonBlankText(value.toolDisplayName) ? { toolDisplayName: value.toolDisplayName } : {}),
+    ...(value.input === undefined ? {} : { input: value.input }),
+  };
+}
+
 /** A segment list the backend stored; anything malformed in it is dropped, never shown. */
 export function readStoredTimeline(value: unknown): TurnTimelineSegment[] {
   if (!Array.isArray(value)) return [];
@@ -111,7 +129,7 @@ export function readStoredTimeline(value: unknown): TurnTimelineSegment[] {
         return typeof entry.text === "string" ? [{ kind: entry.kind, text: entry.text }] : [];
       case "tool":
         return isRecord(entry.tool) && typeof entry.tool.name === "string"
-          ? [{ kind: "tool", tool: entry.tool as unknown as ToolActivity }]
+          ? [{ kind: "tool", tool: storedToolOf(entry.tool, entry.tool.name) }]
           : [];
       case "approval": {
         const approval = isRecord(entry.approval) ? storedApprovalOf(entry.approval) : undefined;

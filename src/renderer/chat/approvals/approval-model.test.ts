@@ -221,7 +221,7 @@ describe("display rows", () => {
     });
   });
 
-  it("reads a stored turn's approval as the live one, filling a missing input and risk so its card can draw", () => {
+  it("reads a stored turn's approval as the live one, filling a missing input and risk so its card can draw, and its tool calls as text", () => {
     const live = pendingApprovalFromPayload({
       approval_id: "a7",
       name: "send_email",
@@ -258,6 +258,27 @@ describe("display rows", () => {
     if (bare?.kind !== "approval") throw new Error("no approval segment");
     expect(isExpandableCard(approvalCardFromPending(bare.approval))).toBe(false);
     expect(timelineOf({ approvalId: "", toolName: "crm_update" })).toEqual([]);
+    const tool = {
+      toolUseId: "tu-1",
+      name: "account_search",
+      status: "error",
+      output: "No match",
+      startedAt: "2027-01-04T09:00:00.000Z",
+      toolDisplayName: "Account search",
+      input: { q: "Northwind" },
+    };
+    const tools = (stored: unknown) =>
+      assistantTurnTimeline(
+        { id: "m", role: "assistant", content: "", timeline: [{ kind: "tool", tool: stored }] },
+        new Map(),
+      );
+    expect(tools(tool)).toEqual([{ kind: "tool", tool }]);
+    expect(tools({ name: "account_search", status: "lost", output: { rows: 2 } })).toEqual([
+      {
+        kind: "tool",
+        tool: { toolUseId: "", name: "account_search", status: "done", output: "", startedAt: "" },
+      },
+    ]);
   });
 
   it("gives a message without an id a key from its place", () => {
