@@ -127,6 +127,28 @@ describe("generated panes", () => {
     await shots("home-dock", '[data-slot="pane-dock"]');
   }, 90_000);
 
+  it("keeps a docked pane and its refresh when the read after a selection write fails", async () => {
+    const pane = () => hosted("Q4 commit board");
+    const litware = () => pane().getByRole("checkbox", { name: /Litware pilot conversion/ });
+    await litware().waitFor({ timeout: 20_000 });
+    const selection = PANES_PATHS.selection.replace(":paneId", "pane-commit-board");
+    const refresh = PANES_PATHS.refresh.replace(":paneId", "pane-commit-board");
+    const since = (await running.sim().requests()).length;
+    const sent = (method: string, path: string) => async () =>
+      (await running.sim().requests()).slice(since).some((r) => r.method === method && r.path.endsWith(path))
+        ? true
+        : undefined;
+    await running.sim().arm({ method: "GET", path: selection, fault: "http_500", count: 1 });
+    await litware().click();
+    // The write lands; the read that settles it is the one refused.
+    await waitFor(sent("PUT", selection));
+    await waitFor(sent("GET", selection));
+    await pane().getByRole("button", { name: "Refresh" }).click({ timeout: 10_000 });
+    await waitFor(sent("POST", refresh));
+    expect(await pane().getByRole("alert").count()).toBe(0);
+    expect(await litware().count()).toBe(1);
+  }, 60_000);
+
   it("moves a pane to the Panes page from its Place in... menu", async () => {
     const pane = hosted("Q4 commit board");
     await pane.getByRole("button", { name: "Place in..." }).click();

@@ -9,6 +9,7 @@ import { createPageHost, type PageHostState } from "../fixtures/page-host.js";
 import { FEATURE_FLAGS, seedFeatureFlagOverridesForTests } from "../foundation/flags/index.js";
 import { DEFAULT_LOCALE, initI18n } from "../foundation/i18n/index.js";
 import { PaneDock, type PaneDockProps } from "./pane-dock.js";
+import { paneKeys } from "./pane-keys.js";
 
 /** The signed-in member, whose panes these are. */
 const AVERY = { userId: SIM_PRIMARY_USER, workspaceId: SIM_WORKSPACE_IDS.first };
@@ -112,6 +113,22 @@ describe("the pane dock", () => {
           .getAttribute("aria-checked"),
       ).toBe("true"),
     );
+  });
+
+  it("keeps a hosted pane, its choices and refresh, when the re-read after a selection write fails", async () => {
+    mount({ kind: "home" });
+    const pane = () => screen.getByRole("region", { name: "Q4 commit board" });
+    await readyPane("Q4 commit board");
+    const selection = PANES_PATHS.selection.replace(":paneId", "pane-commit-board");
+    await backend.control.arm({ method: "GET", path: selection, fault: "http_500" });
+    fireEvent.click(within(pane()).getByRole("checkbox", { name: /Litware pilot conversion/ }));
+    await waitFor(() =>
+      expect(host.client.getQueryState(paneKeys.selection("pane-commit-board"))?.status).toBe("error"),
+    );
+    expect(within(pane()).queryByRole("alert")).toBeNull();
+    expect(within(pane()).getByRole("checkbox", { name: /Litware pilot conversion/ })).toBeTruthy();
+    expect(within(pane()).getByRole("button", { name: "Refresh" })).toBeTruthy();
+    expect(backend.sim.state.panes.byId(AVERY, "pane-commit-board")?.selection.version).toBe(2);
   });
 
   it("hides the whole dock when the list answers 404", async () => {

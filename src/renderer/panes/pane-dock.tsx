@@ -186,7 +186,8 @@ export function ReadyStoredPane({
   const write = useSetPaneSelection(pane.id);
   const refresh = useRefreshPane(pane.id);
   const cadence = cadenceOf(pane);
-  const request = usePaneRefreshSchedule(selection.isSuccess ? cadence : undefined, () =>
+  const record = selection.data;
+  const request = usePaneRefreshSchedule(record !== undefined ? cadence : undefined, () =>
     refresh.mutateAsync(),
   );
   if (selection.isPending)
@@ -195,14 +196,14 @@ export function ReadyStoredPane({
         <PaneFrame spec={NO_SPEC} state={{ kind: "loading" }} />
       </PaneSection>
     );
-  if (selection.isError) {
+  // Only a first read that failed takes the pane's place; a failed re-read keeps the selection last read.
+  if (record === undefined) {
     return (
       <PaneSection title={entry.title}>
         <PaneProblem reason={userMessageOf(selection.error)} />
       </PaneSection>
     );
   }
-  const record = selection.data;
   const note = noteFor(pane);
   const frame: PaneFrameProps = {
     spec: content.spec,

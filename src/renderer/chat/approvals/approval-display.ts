@@ -1,5 +1,9 @@
 import type { PendingApproval } from "../stream/chat-stream-types.js";
-import { pendingApprovalFromPayload } from "../stream/stream-payload-readers.js";
+import {
+  conversationApprovalFromPayload,
+  pendingApprovalFromPayload,
+  toolInputDisplayFromPayload,
+} from "../stream/stream-payload-readers.js";
 import type {
   ApprovalSegmentStatus,
   ToolActivity,
@@ -70,6 +74,50 @@ const textOf = (payload: Record<string, unknown>): string =>
       ? payload.content
       : "";
 
+const nonBlankText = (value: unknown): value is string => typeof value === "string" && value.trim() !== "";
+
+/**
+ * A stored segment's approval, read field by field as the live one is: a card drawn from it never
+ * meets a missing input or risk, and a field of the wrong type is left out.
+ */
+function storedApprovalOf(value: Record<string, unknown>): PendingApproval | undefined {
+  const { approvalId, toolName, toolInput } = value;
+  if (typeof approvalId !== "string" || approvalId === "" || typeof toolName !== "string") return undefined;
+  const display = toolInputDisplayFromPayload(value.toolInputDisplay);
+  const conversationApproval = conversationApprovalFromPayload(value.conversationApproval);
+  return {
+    approvalId,
+    toolName,
+    toolInput:
+      typeof toolInput === "object" && toolInput !== null ? (toolInput as Record<string, unknown>) : {},
+    riskLevel: typeof value.riskLevel === "string" ? value.riskLevel : "unknown",
+    ...(typeof value.toolUseId === "string" && value.toolUseId !== "" ? { toolUseId: value.toolUseId } : {}),
+    ...(typeof value.creditNotice === "string" ? { creditNotice: value.creditNotice } : {}),
+    ...(display ? { toolInputDisplay: display } : {}),
+    ...(conversationApproval ? { conversationApproval } : {}),
+    ...(nonBlankText(value.toolDisplayName) ? { toolDisplayName: value.toolDisplayName } : {}),
+    ...(value.resume === "decision_stream" ? { resume: "decision_stream" as const } : {}),
+  };
+}
+
+const TOOL_STATUSES: ReadonlySet<string> = new Set(["running", "done", "error"]);
+
+/** A stored tool call: its output is shown as text, so a field of another type reads as none. */
+function storedToolOf(value: Record<string, unknown>, name: string): ToolActivity {
+  const text = (field: unknown) => (typeof field === "string" ? field : "");
+  return {
+    toolUseId: text(value.toolUseId),
+    name,
+    status: (typeof value.status === "string" && TOOL_STATUSES.has(value.status)
+      ? value.status
+      : "done") as ToolActivity["status"],
+    output: text(value.output),
+    startedAt: text(value.startedAt),
+    ...(nonBlankText(value.toolDisplayName) ? { toolDisplayName: value.toolDisplayName } : {}),
+    ...(value.input === undefined ? {} : { input: value.input }),
+  };
+}
+
 /** A segment list the backend stored; anything malformed in it is dropped, never shown. */
 export function readStoredTimeline(value: unknown): TurnTimelineSegment[] {
   if (!Array.isArray(value)) return [];
@@ -81,22 +129,22 @@ export function readStoredTimeline(value: unknown): TurnTimelineSegment[] {
         return typeof entry.text === "string" ? [{ kind: entry.kind, text: entry.text }] : [];
       case "tool":
         return isRecord(entry.tool) && typeof entry.tool.name === "string"
-          ? [{ kind: "tool", tool: entry.tool as unknown as ToolActivity }]
+          ? [{ kind: "tool", tool: storedToolOf(entry.tool, entry.tool.name) }]
           : [];
-      case "approval":
-        return isRecord(entry.approval) &&
-          typeof entry.approval.approvalId === "string" &&
-          typeof entry.approval.toolName === "string"
+      case "approval": {
+        const approval = isRecord(entry.approval) ? storedApprovalOf(entry.approval) : undefined;
+        return approval
           ? [
               {
                 kind: "approval",
-                approval: entry.approval as unknown as PendingApproval,
+                approval,
                 status: (typeof entry.status === "string" && SEGMENT_STATUSES.has(entry.status)
                   ? entry.status
                   : "pending") as ApprovalSegmentStatus,
               },
             ]
           : [];
+      }
       case "control":
         return isRecord(entry.control) ? [{ kind: "control", control: entry.control }] : [];
       default:

@@ -221,6 +221,66 @@ describe("display rows", () => {
     });
   });
 
+  it("reads a stored turn's approval as the live one, filling a missing input and risk so its card can draw, and its tool calls as text", () => {
+    const live = pendingApprovalFromPayload({
+      approval_id: "a7",
+      name: "send_email",
+      tool_use_id: "tu-7",
+      input: { to: "dana@northwind.test" },
+      input_display: { to: "Dana" },
+      conversation_approval: { eligible: true, label: "Allow e-mails here" },
+      credit_notice: "Uses 1 credit",
+      risk_level: "medium",
+      tool_display_name: "Send email",
+    });
+    const timelineOf = (approval: unknown) =>
+      assistantTurnTimeline(
+        {
+          id: "m",
+          role: "assistant",
+          content: "",
+          timeline: [{ kind: "approval", approval, status: "completed" }],
+        },
+        new Map(),
+      );
+    expect(timelineOf(live)).toEqual([{ kind: "approval", approval: live, status: "completed" }]);
+    const [bare] = timelineOf({
+      approvalId: "a8",
+      toolName: "crm_update",
+      toolInputDisplay: "To",
+      riskLevel: 3,
+    });
+    expect(bare).toEqual({
+      kind: "approval",
+      approval: { approvalId: "a8", toolName: "crm_update", toolInput: {}, riskLevel: "unknown" },
+      status: "completed",
+    });
+    if (bare?.kind !== "approval") throw new Error("no approval segment");
+    expect(isExpandableCard(approvalCardFromPending(bare.approval))).toBe(false);
+    expect(timelineOf({ approvalId: "", toolName: "crm_update" })).toEqual([]);
+    const tool = {
+      toolUseId: "tu-1",
+      name: "account_search",
+      status: "error",
+      output: "No match",
+      startedAt: "2027-01-04T09:00:00.000Z",
+      toolDisplayName: "Account search",
+      input: { q: "Northwind" },
+    };
+    const tools = (stored: unknown) =>
+      assistantTurnTimeline(
+        { id: "m", role: "assistant", content: "", timeline: [{ kind: "tool", tool: stored }] },
+        new Map(),
+      );
+    expect(tools(tool)).toEqual([{ kind: "tool", tool }]);
+    expect(tools({ name: "account_search", status: "lost", output: { rows: 2 } })).toEqual([
+      {
+        kind: "tool",
+        tool: { toolUseId: "", name: "account_search", status: "done", output: "", startedAt: "" },
+      },
+    ]);
+  });
+
   it("gives a message without an id a key from its place", () => {
     expect(toDisplayMessages([{ role: "user", content: "x" } as never])[0]?.id).toBe("message-0");
   });
