@@ -247,6 +247,24 @@ describe("renderer crashes of the main window", () => {
       });
   });
 
+  it.each([
+    ["a quit", "isQuitting", "Ignoring renderer process exit during app shutdown"],
+    ["a restart", "isIntentionalQuit", "Ignoring renderer crash during intentional restart"],
+  ] as const)("%s begun while the crash is recorded builds no new main window", async (_name, flag, line) => {
+    let exiting = false;
+    const { recovery, created, logger, main, host } = rig({ options: { [flag]: () => exiting } });
+    const crashed = main();
+    if (!crashed) throw new Error("no main window");
+    const handled = recovery.handleRendererCrash(crashed.webContents, { reason: "crashed", exitCode: 11 });
+    exiting = true;
+    await handled;
+    expect(recovery.currentState.crashTimestamps).toHaveLength(1);
+    expect(created).toEqual([]);
+    expect(crashed.isDestroyed()).toBe(false);
+    expect(host.calls.of("app", "quit")).toEqual([]);
+    expect(logger.messages("info")).toContain(line);
+  });
+
   it("a crash of another window changes nothing", async () => {
     const { recovery, host, logger } = rig();
     const other = host.windows.createWindow({});

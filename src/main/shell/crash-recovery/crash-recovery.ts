@@ -189,14 +189,7 @@ export class CrashRecovery {
         .catch(() => {});
       return;
     }
-    if (this.options.isIntentionalQuit?.()) {
-      logger.info(CRASH_LOG_TEXT.ignoringRestart);
-      return;
-    }
-    if (this.options.isQuitting?.()) {
-      logger.info(CRASH_LOG_TEXT.ignoringShutdown, { reason: details.reason });
-      return;
-    }
+    if (this.exitUnderWay(details)) return;
     const context = captureCrashContext({
       details,
       state: this.state,
@@ -234,6 +227,9 @@ export class CrashRecovery {
     }
     // The crash is on disk before the new window exists; clearing the session meanwhile costs no wait.
     await Promise.all([saved, this.clearRendererSessionData(window)]);
+    // A restart or quit begun during those waits owns the windows now: a new main window would
+    // outlive the closing of the others and hold the exit up.
+    if (this.exitUnderWay(details)) return;
     if (!window.isDestroyed()) window.destroy();
     this.options.onWindowRecreated?.();
     const created = this.windowRegistry?.createMainWindow();
@@ -244,6 +240,18 @@ export class CrashRecovery {
       });
       this.deps.app.quit();
     }
+  }
+
+  private exitUnderWay(details: RenderProcessGoneDetails): boolean {
+    if (this.options.isIntentionalQuit?.()) {
+      this.deps.logger.info(CRASH_LOG_TEXT.ignoringRestart);
+      return true;
+    }
+    if (this.options.isQuitting?.()) {
+      this.deps.logger.info(CRASH_LOG_TEXT.ignoringShutdown, { reason: details.reason });
+      return true;
+    }
+    return false;
   }
 
   async clearRendererSessionData(_window: HostWindow): Promise<void> {
