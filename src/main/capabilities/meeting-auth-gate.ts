@@ -22,8 +22,13 @@ export interface MeetingAuthGateDeps {
   authService: GateAuthService;
   eventBus: Pick<EventBus, "on">;
   startMeetingFeatures: () => Promise<void>;
-  /** The meeting services whose actions need a signed-in session; the gate ends a recording they hold. */
-  transcriptionService?: { getStatus(): { state: string } } | undefined;
+  /**
+   * The meeting services whose actions need a signed-in session; the gate ends a recording they hold,
+   * and a recording service told of the session refuses starts without one.
+   */
+  transcriptionService?:
+    | { getStatus(): { state: string }; setAuthEnabled?(enabled: boolean): void }
+    | undefined;
   sessionLossExit?: SessionLossExit | undefined;
   logger: Logger;
 }
@@ -43,13 +48,15 @@ export class MeetingAuthGate implements Disposable {
   private readonly subscriptions = new CompositeDisposable();
   private started = false;
   private disposed = false;
+  /** Moves with every session event, so a loss settled late does not undo a sign-in that followed it. */
+  private sessionEvents = 0;
 
   constructor(private readonly deps: MeetingAuthGateDeps) {}
 
   async init(): Promise<void> {
     const { eventBus } = this.deps;
-    this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => this.startInBackground()));
-    this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => this.startInBackground()));
+    this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_SESSION_FOUND, () => this.sessionFound()));
+    this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_TOKENS_REFRESHED, () => this.sessionFound()));
     this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_LOGGED_OUT, () => this.endSession(false)));
     this.subscriptions.add(eventBus.on(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED, () => this.endSession(true)));
     if (isSignedIn(this.deps.authService)) await this.start();
@@ -66,6 +73,12 @@ export class MeetingAuthGate implements Disposable {
     await this.deps.startMeetingFeatures();
   }
 
+  private sessionFound(): void {
+    this.sessionEvents += 1;
+    this.deps.transcriptionService?.setAuthEnabled?.(true);
+    this.startInBackground();
+  }
+
   private startInBackground(): void {
     this.start().catch((error: unknown) =>
       this.deps.logger.error(T.meetingFeaturesStartFailed, { error: errorMessage(error) }),
@@ -74,12 +87,25 @@ export class MeetingAuthGate implements Disposable {
 
   private endSession(invalidated: boolean): void {
     this.started = false;
+    const event = ++this.sessionEvents;
+    // After the exit has ended the meeting its own way, so the loss only records that starts need a session.
+    const refuseStarts = () => {
+      if (!this.disposed && event === this.sessionEvents)
+        this.deps.transcriptionService?.setAuthEnabled?.(false);
+    };
     const recording = this.deps.transcriptionService?.getStatus().state;
-    if (!invalidated || recording === undefined || recording === "idle") return;
-    this.deps.sessionLossExit
-      ?.prepareForExit(SESSION_INVALIDATED_EXIT_REASON, { expedite: true })
+    const exit =
+      invalidated && recording !== undefined && recording !== "idle"
+        ? this.deps.sessionLossExit?.prepareForExit(SESSION_INVALIDATED_EXIT_REASON, { expedite: true })
+        : undefined;
+    if (!exit) {
+      refuseStarts();
+      return;
+    }
+    exit
       .catch((error: unknown) =>
         this.deps.logger.error(T.sessionLossExitFailed, { error: errorMessage(error) }),
-      );
+      )
+      .finally(refuseStarts);
   }
 }

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { eventually } from "../../../test/support/controller-sim-harness.js";
 import { createRecordingLogger } from "../../../test/support/recording-logger.js";
+import { type RecordingRig, startRecordingRig } from "../../../test/support/recording-rig.js";
 import { createEventBus, DOMAIN_EVENT, Ok } from "../../shared/index.js";
 import type { ControllerStatus } from "../controller/index.js";
 import { createIntegrityService, INTEGRITY_TEXT } from "../shell/integrity/index.js";
@@ -21,6 +23,7 @@ import {
   waitForControllerReady,
 } from "./controller-readiness.js";
 import { runDeferredIntegrityPhase } from "./integrity-startup-hooks.js";
+import { MeetingAuthGate, type SessionLossExit } from "./meeting-auth-gate.js";
 import { initMeetingFeaturesWithShutdownOwnership } from "./native-activation.js";
 import {
   disposeNativeServicesBeforeQuit,
@@ -497,5 +500,69 @@ describe("the deferred integrity phase", () => {
       undefined,
     ]);
     expect(logger.find(INTEGRITY_TEXT.deferredFailed)?.level).toBe("error");
+  });
+});
+
+describe("the sign-in gate and the recording service", () => {
+  let rig: RecordingRig | undefined;
+  afterEach(async () => {
+    await rig?.cleanup();
+    rig = undefined;
+  });
+
+  async function gateOverRecording(sessionLossExit?: SessionLossExit) {
+    rig = await startRecordingRig();
+    const bus = createEventBus();
+    const gate = new MeetingAuthGate({
+      authService: { getSession: () => Ok({ status: "authenticated" }) },
+      eventBus: bus,
+      startMeetingFeatures: async () => {},
+      transcriptionService: rig.coordinator,
+      ...(sessionLossExit && { sessionLossExit }),
+      logger: createRecordingLogger(),
+    });
+    await gate.init();
+    return { r: rig, bus, gate };
+  }
+
+  it.each([
+    ["a sign-out", DOMAIN_EVENT.AUTH_LOGGED_OUT],
+    ["a session invalidated with no exit to end the meeting", DOMAIN_EVENT.AUTH_SESSION_INVALIDATED],
+  ] as const)("%s stops the recording and refuses starts until the next sign-in", async (_case, event) => {
+    const { r, bus, gate } = await gateOverRecording();
+    expect(await r.coordinator.start("pub-1")).toEqual(Ok());
+    await bus.emit(event);
+    await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "idle");
+    expect(await r.coordinator.start("pub-2")).toMatchObject({ ok: false, error: { code: "UNAUTHORIZED" } });
+    await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: {} as never, origin: "login" });
+    expect(await r.coordinator.start("pub-2")).toEqual(Ok());
+    gate.dispose();
+  });
+
+  it("an invalidation leaves the meeting to the exit, and a sign-in before the exit settles keeps starts open", async () => {
+    let settle: () => void = () => {};
+    const settled = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    let recording: RecordingRig | undefined;
+    const stops: string[] = [];
+    const { r, bus, gate } = await gateOverRecording({
+      prepareForExit: async () => {
+        stops.push(recording?.coordinator.getTranscriptionLifecycleState() ?? "none");
+        await recording?.coordinator.stop();
+        await settled;
+      },
+    });
+    recording = r;
+    expect(await r.coordinator.start("pub-1")).toEqual(Ok());
+    await bus.emit(DOMAIN_EVENT.AUTH_SESSION_INVALIDATED);
+    await eventually(() => r.coordinator.getTranscriptionLifecycleState() === "idle");
+    // The exit found the recording running: the loss itself started no stop of its own before it.
+    expect(stops).toEqual(["active"]);
+    await bus.emit(DOMAIN_EVENT.AUTH_SESSION_FOUND, { tokens: {} as never, origin: "login" });
+    settle();
+    await settled;
+    expect(await r.coordinator.start("pub-2")).toEqual(Ok());
+    gate.dispose();
   });
 });

@@ -3,7 +3,12 @@ import { errorMessage } from "../../shared/text/index.js";
 import type { NativeServicesAvailabilityGate, StartupContext } from "../shell/startup/index.js";
 import { CAPABILITY_TEXT as T } from "./capability-constants.js";
 import { type AutoStartInput, maybeAutoStartController } from "./controller-auto-start.js";
-import { type GateAuthService, MeetingAuthGate, type SessionLossExit } from "./meeting-auth-gate.js";
+import {
+  type GateAuthService,
+  MeetingAuthGate,
+  type MeetingAuthGateDeps,
+  type SessionLossExit,
+} from "./meeting-auth-gate.js";
 import {
   disposeAbortedNativeServicesActivation,
   type NativeCleanupInputs,
@@ -15,7 +20,7 @@ export interface MeetingFeatureInputs {
   resolveWorkspaceId?: (() => string | null | undefined) | undefined;
   authService?: GateAuthService | undefined;
   eventBus?: Pick<EventBus, "on"> | undefined;
-  transcriptionService?: { getStatus(): { state: string } } | undefined;
+  transcriptionService?: MeetingAuthGateDeps["transcriptionService"];
   sessionLossExit?: SessionLossExit | undefined;
   signal: AbortSignal;
   onMeetingAuthGateCreated?: (gate: MeetingAuthGate) => void;
