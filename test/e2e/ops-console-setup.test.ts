@@ -109,6 +109,21 @@ describe("setting up a team workspace from the requests queue", () => {
     await main.getByRole("heading", { level: 2, name: "Workspace details" }).waitFor({ timeout: 30_000 });
     expect(await main.getByRole("textbox", { name: "Company domain" }).inputValue()).toBe("");
   }, 60_000);
+
+  it("still offers the details, prefilled, when the onboarding summary cannot be read", async () => {
+    await navigateInApp(main, "/ops-console/workspaces/new?domain=northwind-traders.com");
+    await main.getByRole("heading", { level: 2, name: "Workspace details" }).waitFor({ timeout: 30_000 });
+    await control().arm({ method: "GET", path: OPS_PATHS.onboardingSummary, fault: "http_500", count: 50 });
+    try {
+      // A fresh page holds no earlier summary.
+      await main.reload();
+      await main.getByRole("heading", { level: 2, name: "Workspace details" }).waitFor({ timeout: 30_000 });
+      const domain = main.getByRole("textbox", { name: "Company domain" });
+      expect(await domain.inputValue()).toBe("northwind-traders.com");
+    } finally {
+      await control().disarmFaults();
+    }
+  }, 60_000);
 });
 
 describe("the operators for a platform admin", () => {

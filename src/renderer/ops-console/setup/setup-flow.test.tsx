@@ -9,7 +9,9 @@ import { createPageHost } from "../../fixtures/page-host.js";
 import { DEFAULT_LOCALE, initI18n, t } from "../../foundation/i18n/index.js";
 import { OpsConsoleAccessContext } from "../access/access-context.js";
 import { hasFrom } from "../access/ops-capability.js";
+import { useSetupDraftStore } from "./setup-draft-store.js";
 import { SetupFlow } from "./setup-flow.js";
+import { OpsConsoleSetupPage } from "./setup-page.js";
 
 const backend = withSimBackend();
 const realFetch = globalThis.fetch.bind(globalThis);
@@ -232,5 +234,45 @@ describe("creating a workspace for a waiting owner", () => {
       await screen.findByRole("button", { name: t("opsConsole.setup.outcome.chooseAnotherOwner") }),
     );
     screen.getByText(t("opsConsole.setup.owner.gone"));
+  });
+});
+
+/** The summary read fails with a server error, so it never answers with the personal domains. */
+function summaryFails() {
+  vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (new URL(url).pathname.endsWith(OPS_PATHS.onboardingSummary)) {
+      return new Response(
+        JSON.stringify({ success: false, error: { code: "INTERNAL_ERROR", message: "down" } }),
+        { status: 500, headers: { "content-type": "application/json" } },
+      );
+    }
+    return realFetch(input, init);
+  });
+}
+
+describe("the new-workspace section while the summary fails", () => {
+  it.each([
+    { address: "Northwind-Traders.com", domain: "northwind-traders.com", name: "Northwind-traders" },
+    // Without the summary's list the built-in personal domains still judge the prefill.
+    { address: "gmail.com", domain: "", name: "" },
+  ])("still offers the details step, prefilled from $address", async ({ address, domain, name }) => {
+    useSetupDraftStore.getState().reset();
+    summaryFails();
+    const token = backend.control.issueToken({ sub: SIM_STAFF_USERS.operationsAdmin, ttlSeconds: 3600 });
+    const host = createPageHost({ path: `/ops-console/new-workspace?domain=${address}` });
+    render(
+      <ComposerTestHost host={host} apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <OpsConsoleAccessContext.Provider value={{ has: hasFrom(OPS_ADMIN) }}>
+          <OpsConsoleSetupPage />
+        </OpsConsoleAccessContext.Provider>
+      </ComposerTestHost>,
+    );
+    const domainField = await screen.findByRole("textbox", {
+      name: t("opsConsole.setup.details.domainLabel"),
+    });
+    expect((domainField as HTMLInputElement).value).toBe(domain);
+    const nameField = screen.getByRole("textbox", { name: t("opsConsole.setup.details.nameLabel") });
+    expect((nameField as HTMLInputElement).value).toBe(name);
   });
 });

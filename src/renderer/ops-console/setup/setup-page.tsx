@@ -31,8 +31,10 @@ export function OpsConsoleSetupPage() {
   const [connecting, setConnecting] = useState<string | undefined>(undefined);
   if (isAppError(summary.error) && summary.error.code === APP_ERROR_CODE.FORBIDDEN)
     return <OpsConsoleDenied />;
-  // Until the summary names the personal domains, no prefill is judged.
-  const prefill = summary.data ? setupPrefill(params.get("domain"), consumerDomains) : undefined;
+  // The flow is built once, so it waits for the summary to name the personal domains; a summary that
+  // failed leaves the built-in list to judge, and the backend still refuses a personal domain.
+  const ready = summary.data !== undefined || summary.isLoadingError;
+  const prefill = ready ? setupPrefill(params.get("domain"), consumerDomains) : undefined;
   return (
     <OpsConsoleSectionFrame
       title={t("opsConsole.shell.sections.newWorkspace")}
@@ -40,7 +42,7 @@ export function OpsConsoleSetupPage() {
       backLink={<OpsConsoleWorkspaceBackLink />}
       queries={[summary]}
     >
-      {summary.data ? (
+      {ready ? (
         <SetupFlow
           key={scopeKey ?? "no-session"}
           scopeKey={scopeKey}
