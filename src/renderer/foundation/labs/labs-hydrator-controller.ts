@@ -155,7 +155,7 @@ export class LabsHydratorController {
 
   /** A window of the same user changed the stored opt-ins. */
   handleChangeNotice(userId: string): void {
-    if (this.scope?.userId === userId) void this.load();
+    if (this.scope?.userId === userId) void this.load(true);
   }
 
   async setFlag(flag: string, enabled: boolean): Promise<void> {
@@ -271,7 +271,8 @@ export class LabsHydratorController {
     this.afterChange();
   }
 
-  private async load(): Promise<void> {
+  /** `afterNotice`: another window of this user has just written the entry. */
+  private async load(afterNotice = false): Promise<void> {
     const scope = this.scope;
     if (!scope) return;
     if (this.availability?.available === false) {
@@ -295,7 +296,11 @@ export class LabsHydratorController {
     this.loadedKey = key;
     const cache = decodeStoredLabsCache(read.value);
     let flags = cache.flags;
-    if (this.serverCloudAgent?.key === key) {
+    if (afterNotice && cache.serverSynced && this.serverCloudAgent?.key === key) {
+      // That window saved or read the server's value after this one did: its entry is the newer word.
+      this.serverCloudAgent = { key, value: flags[SERVER_LABS_FLAG] ?? false };
+      this.serverSynced = true;
+    } else if (this.serverCloudAgent?.key === key) {
       flags = withFlag(flags, SERVER_LABS_FLAG, this.serverCloudAgent.value);
       this.serverSynced = true;
     } else {

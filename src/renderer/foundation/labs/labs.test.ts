@@ -109,7 +109,7 @@ describe("Labs rules", () => {
 
 function hydrator(
   over: {
-    set?: () => Promise<unknown>;
+    set?: (key: string, value: unknown) => Promise<unknown>;
     get?: (key: string) => Promise<Result<unknown>>;
     stored?: unknown;
     server?: Partial<LabsServerPreferences>;
@@ -429,6 +429,40 @@ describe("Labs against a failing or changing world", () => {
     controller.handleChangeNotice("u1");
     await flush();
     expect(controller.getView().optIns.ENABLE_DASHBOARDS).toBe(true);
+  });
+
+  it("follows a Cloud Agent switched in another window of the same user", async () => {
+    const store = new Map<string, unknown>();
+    let serverValue = false;
+    const shared = {
+      get: async (key: string) => Ok(store.get(key) ?? null),
+      set: async (key: string, value: unknown) => {
+        store.set(key, value);
+        return Ok(undefined);
+      },
+      server: {
+        read: async () => ({ kind: "value" as const, cloudAgent: serverValue }),
+        writeCloudAgent: async (enabled: boolean) => {
+          serverValue = enabled;
+          return { kind: "saved" as const, cloudAgent: enabled };
+        },
+      },
+    };
+    const settings = hydrator(shared);
+    const askAi = hydrator(shared);
+    for (const window of [settings, askAi]) {
+      window.controller.start();
+      await flush();
+      window.controller.setInputs(ALL_ON, "beta");
+      await flush();
+      expect(window.controller.getView().cloudAgentSettled).toBe(true);
+    }
+    await settings.controller.setFlag("ENABLE_CLOUD_AGENT", true);
+    expect(settings.broadcast).toHaveBeenCalledWith("u1");
+    askAi.controller.handleChangeNotice("u1");
+    await flush();
+    expect(askAi.controller.getView().optIns.ENABLE_CLOUD_AGENT).toBe(true);
+    expect(askAi.published.at(-1)).toEqual({ ENABLE_CLOUD_AGENT: true });
   });
 
   it("keeps the stored opt-ins while Labs is not available", async () => {
