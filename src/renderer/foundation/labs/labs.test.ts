@@ -465,6 +465,36 @@ describe("Labs against a failing or changing world", () => {
     expect(askAi.published.at(-1)).toEqual({ ENABLE_CLOUD_AGENT: true });
   });
 
+  it("asks the server again when another window's entry disagrees, and writes back the server's word", async () => {
+    let serverValue = false;
+    const { controller, store, broadcast } = hydrator({
+      server: {
+        read: async () => ({ kind: "value", cloudAgent: serverValue }),
+        writeCloudAgent: async (enabled) => {
+          serverValue = enabled;
+          return { kind: "saved", cloudAgent: enabled };
+        },
+      },
+    });
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    await controller.setFlag("ENABLE_CLOUD_AGENT", true);
+    broadcast.mockClear();
+    // A window that read the server before this switch writes its stale word after it.
+    store.set(labsFlagsStorageKey("u1"), buildLabsFlagsEnvelope({}, { serverSynced: true }));
+    controller.handleChangeNotice("u1");
+    await flush();
+    await flush();
+    expect(controller.getView().optIns.ENABLE_CLOUD_AGENT).toBe(true);
+    expect(decodeStoredLabsCache(store.get(labsFlagsStorageKey("u1")))).toEqual({
+      flags: { ENABLE_CLOUD_AGENT: true },
+      serverSynced: true,
+    });
+    expect(broadcast).toHaveBeenCalledWith("u1");
+  });
+
   it("keeps the stored opt-ins while Labs is not available", async () => {
     const stored = buildLabsFlagsEnvelope({ ENABLE_DASHBOARDS: true }, { serverSynced: false });
     const { controller, published, store } = hydrator({ stored });
