@@ -112,4 +112,21 @@ describe("a Labs change across windows", () => {
     await expect.poll(() => flagIn(askAi, flag), SETTLE).toBe(false);
     expect((await labsOf(askAi)).optIns).toMatchObject({ [flag]: false });
   });
+
+  it("turns the Cloud Agent on in the Ask AI window after it has read the server's value", async () => {
+    const main = await openWindow("main");
+    const askAi = await openWindow("askAi");
+    const flag = "ENABLE_CLOUD_AGENT";
+    for (const page of [main, askAi]) {
+      await expect.poll(async () => (await labsOf(page)).cloudAgentSettled, SETTLE).toBe(true);
+    }
+    expect(await flagIn(askAi, flag)).toBe(false);
+
+    await setLabsFlag(main, flag, true);
+    await expect.poll(() => flagIn(main, flag), SETTLE).toBe(true);
+    await expect.poll(() => flagIn(askAi, flag), SETTLE).toBe(true);
+
+    await setLabsFlag(main, flag, false);
+    await expect.poll(() => flagIn(askAi, flag), SETTLE).toBe(false);
+  });
 });

@@ -155,7 +155,7 @@ export class LabsHydratorController {
 
   /** A window of the same user changed the stored opt-ins. */
   handleChangeNotice(userId: string): void {
-    if (this.scope?.userId === userId) void this.load();
+    if (this.scope?.userId === userId) void this.load(true);
   }
 
   async setFlag(flag: string, enabled: boolean): Promise<void> {
@@ -271,7 +271,8 @@ export class LabsHydratorController {
     this.afterChange();
   }
 
-  private async load(): Promise<void> {
+  /** `afterNotice`: another window of this user has just written the entry. */
+  private async load(afterNotice = false): Promise<void> {
     const scope = this.scope;
     if (!scope) return;
     if (this.availability?.available === false) {
@@ -295,7 +296,14 @@ export class LabsHydratorController {
     this.loadedKey = key;
     const cache = decodeStoredLabsCache(read.value);
     let flags = cache.flags;
-    if (this.serverCloudAgent?.key === key) {
+    const noticed = flags[SERVER_LABS_FLAG] ?? false;
+    if (afterNotice && cache.serverSynced && this.serverCloudAgent?.key === key) {
+      // Another window has a newer word from the server than this one; which of the two is newest
+      // only the server can say, so it is asked again.
+      if (noticed !== this.serverCloudAgent.value) this.rereadServerCloudAgent(scope.userId, key);
+      this.serverCloudAgent = { key, value: noticed };
+      this.serverSynced = true;
+    } else if (this.serverCloudAgent?.key === key) {
       flags = withFlag(flags, SERVER_LABS_FLAG, this.serverCloudAgent.value);
       this.serverSynced = true;
     } else {
@@ -305,6 +313,36 @@ export class LabsHydratorController {
     this.error = undefined;
     if (this.availability !== undefined || read.value === null || read.value === undefined) this.ready = true;
     this.afterChange();
+  }
+
+  /** The server's value wins; an entry that says otherwise is written again for the other windows. */
+  private rereadServerCloudAgent(userId: string, key: string): void {
+    const generation = this.generation;
+    const current = () => this.generation === generation && this.key() === key;
+    void this.deps.server.read(this.abort?.signal).then(async (read) => {
+      if (!current() || read.kind !== "value" || this.serverCloudAgent?.key !== key) return;
+      const value = read.cloudAgent;
+      this.serverCloudAgent = { key, value };
+      if ((this.optIns[SERVER_LABS_FLAG] ?? false) !== value) {
+        this.optIns = withFlag(this.optIns, SERVER_LABS_FLAG, value);
+        this.afterChange();
+      }
+      const storageKey = labsFlagsStorageKey(userId);
+      const stored = await this.deps.storage.get(storageKey);
+      if (!current() || !stored.ok) return;
+      const cache = decodeStoredLabsCache(stored.value);
+      if ((cache.flags[SERVER_LABS_FLAG] ?? false) === value && cache.serverSynced) return;
+      const write = await this.deps.storage.set(
+        storageKey,
+        buildLabsFlagsEnvelope(withFlag(cache.flags, SERVER_LABS_FLAG, value), { serverSynced: true }),
+      );
+      if (!current()) return;
+      if (!write.ok) {
+        this.deps.logger.warn(LABS_LOG_TEXT.cacheServerFailed, { code: write.error.code });
+        return;
+      }
+      this.deps.broadcast(userId);
+    });
   }
 
   private afterChange(): void {

@@ -109,7 +109,7 @@ describe("Labs rules", () => {
 
 function hydrator(
   over: {
-    set?: () => Promise<unknown>;
+    set?: (key: string, value: unknown) => Promise<unknown>;
     get?: (key: string) => Promise<Result<unknown>>;
     stored?: unknown;
     server?: Partial<LabsServerPreferences>;
@@ -429,6 +429,70 @@ describe("Labs against a failing or changing world", () => {
     controller.handleChangeNotice("u1");
     await flush();
     expect(controller.getView().optIns.ENABLE_DASHBOARDS).toBe(true);
+  });
+
+  it("follows a Cloud Agent switched in another window of the same user", async () => {
+    const store = new Map<string, unknown>();
+    let serverValue = false;
+    const shared = {
+      get: async (key: string) => Ok(store.get(key) ?? null),
+      set: async (key: string, value: unknown) => {
+        store.set(key, value);
+        return Ok(undefined);
+      },
+      server: {
+        read: async () => ({ kind: "value" as const, cloudAgent: serverValue }),
+        writeCloudAgent: async (enabled: boolean) => {
+          serverValue = enabled;
+          return { kind: "saved" as const, cloudAgent: enabled };
+        },
+      },
+    };
+    const settings = hydrator(shared);
+    const askAi = hydrator(shared);
+    for (const window of [settings, askAi]) {
+      window.controller.start();
+      await flush();
+      window.controller.setInputs(ALL_ON, "beta");
+      await flush();
+      expect(window.controller.getView().cloudAgentSettled).toBe(true);
+    }
+    await settings.controller.setFlag("ENABLE_CLOUD_AGENT", true);
+    expect(settings.broadcast).toHaveBeenCalledWith("u1");
+    askAi.controller.handleChangeNotice("u1");
+    await flush();
+    expect(askAi.controller.getView().optIns.ENABLE_CLOUD_AGENT).toBe(true);
+    expect(askAi.published.at(-1)).toEqual({ ENABLE_CLOUD_AGENT: true });
+  });
+
+  it("asks the server again when another window's entry disagrees, and writes back the server's word", async () => {
+    let serverValue = false;
+    const { controller, store, broadcast } = hydrator({
+      server: {
+        read: async () => ({ kind: "value", cloudAgent: serverValue }),
+        writeCloudAgent: async (enabled) => {
+          serverValue = enabled;
+          return { kind: "saved", cloudAgent: enabled };
+        },
+      },
+    });
+    controller.start();
+    await flush();
+    controller.setInputs(ALL_ON, "beta");
+    await flush();
+    await controller.setFlag("ENABLE_CLOUD_AGENT", true);
+    broadcast.mockClear();
+    // A window that read the server before this switch writes its stale word after it.
+    store.set(labsFlagsStorageKey("u1"), buildLabsFlagsEnvelope({}, { serverSynced: true }));
+    controller.handleChangeNotice("u1");
+    await flush();
+    await flush();
+    expect(controller.getView().optIns.ENABLE_CLOUD_AGENT).toBe(true);
+    expect(decodeStoredLabsCache(store.get(labsFlagsStorageKey("u1")))).toEqual({
+      flags: { ENABLE_CLOUD_AGENT: true },
+      serverSynced: true,
+    });
+    expect(broadcast).toHaveBeenCalledWith("u1");
   });
 
   it("keeps the stored opt-ins while Labs is not available", async () => {

@@ -16,6 +16,7 @@ export interface PageFeaturesE2EHook {
     error: string | undefined;
     available: boolean | undefined;
     optIns: Record<string, boolean>;
+    cloudAgentSettled: boolean;
   };
   setLabsFlag(flag: string, enabled: boolean): void;
   /** The flag as the window's flag client answers it (Labs overrides, bootstrap value, false). */
@@ -49,6 +50,7 @@ export function installPageFeaturesE2EHook(
         error: labs?.error,
         available: labs?.availability?.available,
         optIns: { ...(labs?.optIns ?? {}) },
+        cloudAgentSettled: labs?.cloudAgentSettled ?? false,
       };
     },
     setLabsFlag: (flag, enabled) => latest.current.labs?.setFlag(flag, enabled),
