@@ -159,6 +159,49 @@ describe("skill writes", () => {
     expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
   });
 
+  it.each([
+    ["capabilities that are no list", { capabilities: "a, b" }],
+    ["a capability that is no text", { capabilities: ["a", 2] }],
+    ["resources that are no list", { resources: { path: "a.md" } }],
+    [
+      "a resource missing its digest",
+      {
+        resources: [
+          {
+            path: "a.md",
+            media_type: "text/markdown",
+            content_base64: "",
+            executable: false,
+            required: true,
+          },
+        ],
+      },
+    ],
+    ["instructions that are no text", { instructions: ["step"] }],
+    ["a flag that is text", { dependencies_declared: "true" }],
+  ])(
+    "a draft save, a create and a receipt import refuse %s, so no reader meets an unreadable skill",
+    async (_name, bad) => {
+      const content = { name: "CRM hygiene", purpose: "Checks deals.", ...bad };
+      const { revision } = (await detail("skl_crm_hygiene")).summary;
+      const draft = await call("PUT", "/skills/skl_crm_hygiene/draft", {
+        expected_revision: revision,
+        content,
+      });
+      const created = await call("POST", "/skills", { content });
+      const imported = await callV2("POST", "/v2/skills/imports", {
+        receipt_id: "rcp_none",
+        candidate_id: "cand_none",
+        operation_id: "op_shape",
+        content,
+        source: {},
+        origin: "other",
+      });
+      expect([draft.status, created.status, imported.status]).toEqual([422, 422, 422]);
+      expect((await detail("skl_crm_hygiene")).summary.revision).toBe(revision);
+    },
+  );
+
   const writes = [
     [
       "a draft save",
