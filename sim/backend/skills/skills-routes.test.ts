@@ -124,6 +124,23 @@ describe("skill writes", () => {
     expect((await command("skl_crm_hygiene", "restore")).data.draft).not.toBeNull();
   });
 
+  it("restores a listed version into the draft of a skill its author may edit", async () => {
+    const notes = await detail("skl_discovery_notes");
+    const older = notes.versions.find((version: Json) => version.number !== notes.summary.current_version);
+    if (!older) throw new Error("the seed holds one version only");
+    const restored = await command("skl_discovery_notes", "restore", { version: older.number });
+    expect(restored.status).toBe(200);
+    expect([restored.data.draft?.content, restored.data.content]).toEqual([older.content, older.content]);
+    const blair = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const shared = (await call("GET", "/skills?filter=shared&limit=100", undefined, blair)).data.skills;
+    const theirs = shared.find(
+      (s: Json) => !s.available_actions.includes("edit") && s.current_version !== null,
+    );
+    if (!theirs) throw new Error("the seed shares no skill a colleague may only read");
+    const refused = await command(theirs.skill_id, "restore", { version: theirs.current_version }, blair);
+    expect(refused.status).toBe(403);
+  });
+
   it("refuses a stale revision, a credit pause, an unavailable action and a disable that missed a binding", async () => {
     const { revision } = (await detail("skl_crm_hygiene")).summary;
     expect((await command("skl_crm_hygiene", "disable", { expected_revision: revision - 1 })).status).toBe(

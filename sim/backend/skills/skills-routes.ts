@@ -382,7 +382,11 @@ export function createSkillsRoutes(
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
     if (body.expected_revision !== skill.revision) return stale(c);
-    if (!availableActions(skill, isAdmin(who), who.userId).includes(body.action)) {
+    const offered = availableActions(skill, isAdmin(who), who.userId);
+    // Restoring a listed version into the draft is an edit: the version view offers it wherever "edit" is.
+    const restoresVersion =
+      body.action === "restore" && body.version !== undefined && offered.includes("edit");
+    if (!offered.includes(body.action) && !restoresVersion) {
       if (!authoredBy(skill, who.userId))
         return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
       return invalid(c, `The action "${body.action}" is not available`);
@@ -470,7 +474,9 @@ export function createSkillsRoutes(
       case "restore":
         skill.deleted = false;
         skill.archived = false;
-        skill.draft = liveContent(skill);
+        skill.draft =
+          skill.versions.find((version) => version.number === body.version)?.content ?? liveContent(skill);
+        skill.content = skill.draft;
         break;
       case "suspend":
         skill.suspendedFrom = skill.readiness;
