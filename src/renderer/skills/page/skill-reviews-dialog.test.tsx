@@ -37,6 +37,19 @@ describe("the skill reviews dialog", () => {
   });
 });
 
+/** The dialog under an owner that can open it again. */
+function ReopenableHost() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        reopen
+      </button>
+      <SkillReviewsDialog open={open} onOpenChange={setOpen} />
+    </>
+  );
+}
+
 describe("closing the skill reviews dialog", () => {
   it.each([
     ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Close" }))],
@@ -57,24 +70,13 @@ describe("closing the skill reviews dialog", () => {
     const [firstName] = first.reviews.map((review) => review.skill_name);
     const [secondName] = second.reviews.map((review) => review.skill_name);
     if (!firstName || !secondName) throw new Error("the demo holds fewer than two pages of reviews");
-    function Host() {
-      const [open, setOpen] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setOpen(true)}>
-            reopen
-          </button>
-          <SkillReviewsDialog open={open} onOpenChange={setOpen} />
-        </>
-      );
-    }
     render(
       <ComposerTestHost
         host={createPageHost()}
         apiBaseUrl={backend.sim.apiBaseUrl}
         auth={{ getToken: () => token }}
       >
-        <Host />
+        <ReopenableHost />
       </ComposerTestHost>,
     );
     fireEvent.click(await screen.findByRole("button", { name: "Load more" }));
