@@ -267,4 +267,20 @@ describe("the skills page", () => {
     await main.getByRole("link", { name: /Aardvark renewal notes/ }).waitFor({ timeout: 20_000 });
     expect(new URL(main.url()).pathname).toBe("/skills");
   }, 60_000);
+  it("restores an older version from the history into the editor", async () => {
+    await navigateInApp(main, `/skills/${DISCOVERY}`);
+    await pane().getByRole("button", { name: "More actions" }).click({ timeout: 20_000 });
+    await main.getByRole("menuitem", { name: "History" }).click();
+    const history = main.getByRole("dialog", { name: "History" });
+    await history.getByRole("combobox", { name: "Version" }).click();
+    await main.getByRole("option", { name: "Version 1", exact: true }).click();
+    await history.getByRole("button", { name: "Restore" }).click();
+    const confirm = main.getByRole("dialog").filter({ hasText: "The chosen version becomes your draft" });
+    await confirm.getByRole("button", { name: "Confirm" }).click();
+    await confirm.waitFor({ state: "hidden", timeout: 20_000 });
+    const restore = (await commands()).filter((command) => command.action === "restore");
+    expect(restore).toEqual([expect.objectContaining({ version: 1 })]);
+    await main.keyboard.press("Escape");
+    await editor().waitFor({ timeout: 20_000 });
+  }, 60_000);
 });

@@ -9,6 +9,7 @@ import {
 import type { Caller } from "../access/caller.js";
 import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
+import { SkillContentBodySchema } from "./skill-content-schema.js";
 import { parseImportUploads } from "./skill-import-parser.js";
 import {
   isOpenOperation,
@@ -43,7 +44,7 @@ const ImportSchema = z.object({
   receipt_id: z.string().min(1),
   candidate_id: z.string().min(1),
   operation_id: z.string().min(1),
-  content: z.looseObject({ name: z.string(), purpose: z.string() }),
+  content: SkillContentBodySchema,
   source: z.unknown(),
   origin: z.string(),
 });

@@ -124,6 +124,23 @@ describe("skill writes", () => {
     expect((await command("skl_crm_hygiene", "restore")).data.draft).not.toBeNull();
   });
 
+  it("restores a listed version into the draft of a skill its author may edit", async () => {
+    const notes = await detail("skl_discovery_notes");
+    const older = notes.versions.find((version: Json) => version.number !== notes.summary.current_version);
+    if (!older) throw new Error("the seed holds one version only");
+    const restored = await command("skl_discovery_notes", "restore", { version: older.number });
+    expect(restored.status).toBe(200);
+    expect([restored.data.draft?.content, restored.data.content]).toEqual([older.content, older.content]);
+    const blair = await control.issueToken({ sub: SIM_NEW_HIRE_USER });
+    const shared = (await call("GET", "/skills?filter=shared&limit=100", undefined, blair)).data.skills;
+    const theirs = shared.find(
+      (s: Json) => !s.available_actions.includes("edit") && s.current_version !== null,
+    );
+    if (!theirs) throw new Error("the seed shares no skill a colleague may only read");
+    const refused = await command(theirs.skill_id, "restore", { version: theirs.current_version }, blair);
+    expect(refused.status).toBe(403);
+  });
+
   it("refuses a stale revision, a credit pause, an unavailable action and a disable that missed a binding", async () => {
     const { revision } = (await detail("skl_crm_hygiene")).summary;
     expect((await command("skl_crm_hygiene", "disable", { expected_revision: revision - 1 })).status).toBe(
@@ -158,6 +175,49 @@ describe("skill writes", () => {
     const created = await call("POST", "/skills", { content });
     expect([created.status, created.data.summary.current_version]).toEqual([201, null]);
   });
+
+  it.each([
+    ["capabilities that are no list", { capabilities: "a, b" }],
+    ["a capability that is no text", { capabilities: ["a", 2] }],
+    ["resources that are no list", { resources: { path: "a.md" } }],
+    [
+      "a resource missing its digest",
+      {
+        resources: [
+          {
+            path: "a.md",
+            media_type: "text/markdown",
+            content_base64: "",
+            executable: false,
+            required: true,
+          },
+        ],
+      },
+    ],
+    ["instructions that are no text", { instructions: ["step"] }],
+    ["a flag that is text", { dependencies_declared: "true" }],
+  ])(
+    "a draft save, a create and a receipt import refuse %s, so no reader meets an unreadable skill",
+    async (_name, bad) => {
+      const content = { name: "CRM hygiene", purpose: "Checks deals.", ...bad };
+      const { revision } = (await detail("skl_crm_hygiene")).summary;
+      const draft = await call("PUT", "/skills/skl_crm_hygiene/draft", {
+        expected_revision: revision,
+        content,
+      });
+      const created = await call("POST", "/skills", { content });
+      const imported = await callV2("POST", "/v2/skills/imports", {
+        receipt_id: "rcp_none",
+        candidate_id: "cand_none",
+        operation_id: "op_shape",
+        content,
+        source: {},
+        origin: "other",
+      });
+      expect([draft.status, created.status, imported.status]).toEqual([422, 422, 422]);
+      expect((await detail("skl_crm_hygiene")).summary.revision).toBe(revision);
+    },
+  );
 
   const writes = [
     [

@@ -8,6 +8,7 @@ import { BACKEND_ERROR_CODE } from "../core/sim-constants.js";
 import { failureEnvelope, successEnvelope } from "../core/sim-envelope.js";
 import { type CreditsSimState, memberCreditsAnswer } from "../credits/credit-standing.js";
 import type { SimState } from "../sim-state.js";
+import { SkillContentBodySchema } from "./skill-content-schema.js";
 import { createSkillImportRoutes } from "./skill-import-routes.js";
 import type { SimSkill, SimSkillContent } from "./skill-seeds.js";
 import type { SimSkillReview, SkillsStore } from "./skills-store.js";
@@ -36,9 +37,8 @@ const notFound = (c: C, what = "Skill") => fail(c, 404, BACKEND_ERROR_CODE.NOT_F
 const stale = (c: C) => fail(c, 409, BACKEND_ERROR_CODE.CONFLICT, "The skill changed since it was read");
 const invalid = (c: C, message: string) => fail(c, 422, BACKEND_ERROR_CODE.VALIDATION_ERROR, message);
 
-const ContentSchema = z.looseObject({ name: z.string().trim().min(1), purpose: z.string() });
-const CreateSchema = z.looseObject({ content: ContentSchema });
-const DraftSchema = z.looseObject({ expected_revision: z.number().int(), content: ContentSchema });
+const CreateSchema = z.looseObject({ content: SkillContentBodySchema });
+const DraftSchema = z.looseObject({ expected_revision: z.number().int(), content: SkillContentBodySchema });
 const BindingSchema = z.object({
   workspace_id: z.string(),
   user_id: z.string(),
@@ -382,7 +382,11 @@ export function createSkillsRoutes(
     if (!parsed.success) return invalid(c, parsed.error.message);
     const body = parsed.data;
     if (body.expected_revision !== skill.revision) return stale(c);
-    if (!availableActions(skill, isAdmin(who), who.userId).includes(body.action)) {
+    const offered = availableActions(skill, isAdmin(who), who.userId);
+    // Restoring a listed version into the draft is an edit: the version view offers it wherever "edit" is.
+    const restoresVersion =
+      body.action === "restore" && body.version !== undefined && offered.includes("edit");
+    if (!offered.includes(body.action) && !restoresVersion) {
       if (!authoredBy(skill, who.userId))
         return fail(c, 403, BACKEND_ERROR_CODE.FORBIDDEN, "Only the skill's author can change it");
       return invalid(c, `The action "${body.action}" is not available`);
@@ -470,7 +474,9 @@ export function createSkillsRoutes(
       case "restore":
         skill.deleted = false;
         skill.archived = false;
-        skill.draft = liveContent(skill);
+        skill.draft =
+          skill.versions.find((version) => version.number === body.version)?.content ?? liveContent(skill);
+        skill.content = skill.draft;
         break;
       case "suspend":
         skill.suspendedFrom = skill.readiness;

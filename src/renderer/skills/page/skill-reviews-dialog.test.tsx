@@ -1,4 +1,5 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SIM_PRIMARY_USER } from "../../../../sim/backend/auth-fixture.js";
 import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
@@ -33,5 +34,56 @@ describe("the skill reviews dialog", () => {
       </ComposerTestHost>,
     );
     expect((await screen.findAllByText(formatDateTime(first.requested_at))).length).toBeGreaterThan(0);
+  });
+});
+
+/** The dialog under an owner that can open it again. */
+function ReopenableHost() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        reopen
+      </button>
+      <SkillReviewsDialog open={open} onOpenChange={setOpen} />
+    </>
+  );
+}
+
+describe("closing the skill reviews dialog", () => {
+  it.each([
+    ["its close button", () => fireEvent.click(screen.getByRole("button", { name: "Close" }))],
+    ["a dismiss", () => fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" })],
+  ])("by %s opens it again on the first page", async (_way, close) => {
+    const pages = async (cursor: string) => {
+      const answer = await fetch(
+        `${backend.sim.apiBaseUrl}/skills/reviews?cursor=${encodeURIComponent(cursor)}`,
+        {
+          headers: { Authorization: `Bearer ${token}` },
+        },
+      );
+      return ((await answer.json()) as { data: { reviews: { skill_name: string }[]; next_cursor: string } })
+        .data;
+    };
+    const first = await pages("");
+    const second = await pages(first.next_cursor);
+    const [firstName] = first.reviews.map((review) => review.skill_name);
+    const [secondName] = second.reviews.map((review) => review.skill_name);
+    if (!firstName || !secondName) throw new Error("the demo holds fewer than two pages of reviews");
+    render(
+      <ComposerTestHost
+        host={createPageHost()}
+        apiBaseUrl={backend.sim.apiBaseUrl}
+        auth={{ getToken: () => token }}
+      >
+        <ReopenableHost />
+      </ComposerTestHost>,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Load more" }));
+    expect(await screen.findByText(secondName)).toBeTruthy();
+    close();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "reopen" }));
+    expect(await screen.findByText(firstName)).toBeTruthy();
   });
 });

@@ -67,14 +67,13 @@ export function SkillReviewsDialog({
   onOpenChange: (open: boolean) => void;
 }) {
   const [cursor, setCursor] = useState("");
+  // Every way of closing starts the next opening on the first page.
+  const change = (next: boolean) => {
+    if (!next) setCursor("");
+    onOpenChange(next);
+  };
   return (
-    <Dialog
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) setCursor("");
-        onOpenChange(next);
-      }}
-    >
+    <Dialog open={open} onOpenChange={change}>
       {open ? (
         <DialogContent size="lg">
           <DialogHeader>
@@ -85,7 +84,7 @@ export function SkillReviewsDialog({
             <ReviewPage key={cursor} cursor={cursor} onNext={setCursor} />
           </DialogBody>
           <DialogFooter>
-            <Button type="button" variant="outline" onClick={() => onOpenChange(false)}>
+            <Button type="button" variant="outline" onClick={() => change(false)}>
               {t("skills.close")}
             </Button>
           </DialogFooter>
