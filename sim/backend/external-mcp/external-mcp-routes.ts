@@ -170,7 +170,13 @@ export function createExternalMcpRoutes(state: SimState, store: ExternalMcpSimSt
   app.get(EXTERNAL_MCP_PATHS.sharedStatus, (c) => {
     // Another workspace's servers are not there for this caller at all.
     const here = new Set(endpointsOf(callerOf(c)).map((endpoint) => endpoint.endpoint_id));
-    return c.json({ servers: store.sharedStatus.filter((entry) => here.has(entry.endpoint_id)) });
+    return c.json(
+      shapedList(
+        store,
+        "servers",
+        store.sharedStatus.filter((entry) => here.has(entry.endpoint_id)),
+      ),
+    );
   });
   app.post(EXTERNAL_MCP_PATHS.test, async (c) => {
     const caller = callerOf(c);

@@ -6,7 +6,7 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { withSimPageClient } from "../../../../test/support/sim-page-client.js";
 import { APP_ERROR_CODE } from "../../../shared/index.js";
 import { createMcpCommands } from "./mcp-commands.js";
-import { mcpConnectionsQuery, mcpEndpointsQuery, readToolList } from "./mcp-queries.js";
+import { mcpConnectionsQuery, mcpEndpointsQuery, mcpSharedStatusQuery, readToolList } from "./mcp-queries.js";
 
 const backend = withSimBackend();
 const page = withSimPageClient(backend, { sub: SIM_PRIMARY_USER }, "origin");
@@ -24,11 +24,16 @@ async function shapeLists(listShape: "null-entry" | "missing") {
 const READS: [string, () => Promise<readonly unknown[]>][] = [
   ["servers", () => new QueryClient().fetchQuery(mcpEndpointsQuery(page()))],
   ["connections", () => new QueryClient().fetchQuery(mcpConnectionsQuery(page()))],
+  [
+    "shared status",
+    async () => [...(await new QueryClient().fetchQuery(mcpSharedStatusQuery(page()))).entries()],
+  ],
 ];
 
 describe("the MCP list reads against lists out of shape", () => {
   it.each(READS)("the %s list drops an entry that is no record", async (_name, readList) => {
     const whole = await readList();
+    expect(whole.length).toBeGreaterThan(0);
     await shapeLists("null-entry");
     const read = await readList();
     expect(read).toEqual(whole);

@@ -82,7 +82,23 @@ export async function readSharedErrorCodes(
       ? Err(APP_ERROR_CODE.NOT_FOUND, MCP_READ_TEXT.sharedStatusMissing, read.error.context)
       : read;
   }
-  return Ok(new Map(read.value.servers.map((server) => [server.endpoint_id, server.last_error_code])));
+  // The answer's check lets a broken list through; one bad entry must not cost the others their copy.
+  const servers = readMcpList<Record<string, unknown>>(read.value.servers);
+  if (!servers.ok) return servers;
+  return Ok(
+    new Map(
+      servers.value.flatMap((server) =>
+        typeof server.endpoint_id === "string"
+          ? [
+              [
+                server.endpoint_id,
+                typeof server.last_error_code === "string" ? server.last_error_code : null,
+              ] as const,
+            ]
+          : [],
+      ),
+    ),
+  );
 }
 
 export function mcpSharedStatusQuery(client: Pick<PageApiClient, "getRawJson">, enabled = true) {
