@@ -5,6 +5,8 @@ import { withSimBackend } from "../../../../sim/backend/test-fixture.js";
 import { OPS_AI_USAGE_PATHS } from "../../../shared/backend/index.js";
 import { ComposerTestHost } from "../../fixtures/chat/composer-test-host.js";
 import { DEFAULT_LOCALE, initI18n } from "../../foundation/i18n/index.js";
+import { useAiUsageOverview } from "./reads/usage-reads.js";
+import { CostSections } from "./sections/fleet-sections.js";
 import { OpsConsoleUsageOverview } from "./usage-overview-page.js";
 
 const backend = withSimBackend();
@@ -190,4 +192,51 @@ describe("the AI usage overview against the simulated backend", () => {
     },
     20_000,
   );
+});
+
+function CostBlock() {
+  const read = useAiUsageOverview({ startAt: "2026-01-01T00:00:00.000Z", limit: 10 });
+  return (
+    <CostSections
+      read={read}
+      period={{ label: "January", title: "January", spanDays: 31 }}
+      onShowMore={() => undefined}
+    />
+  );
+}
+
+describe("a usage block that failed before it had figures", () => {
+  it("reads as retrying while Try again waits for its answer", async () => {
+    await backend.control.arm({
+      method: "GET",
+      path: OPS_AI_USAGE_PATHS.overview,
+      count: 20,
+      fault: "http_500",
+    });
+    render(
+      <ComposerTestHost apiBaseUrl={backend.sim.apiBaseUrl} auth={{ getToken: () => token }}>
+        <CostBlock />
+      </ComposerTestHost>,
+    );
+    const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 12_000 });
+    await backend.control.disarmFaults();
+    await backend.control.arm({
+      method: "GET",
+      path: OPS_AI_USAGE_PATHS.overview,
+      fault: "hold_until_released",
+    });
+    const before = (await backend.control.requestsTo(OPS_AI_USAGE_PATHS.overview)).length;
+    try {
+      fireEvent.click(retry);
+      await waitFor(async () =>
+        expect(await backend.control.requestsTo(OPS_AI_USAGE_PATHS.overview)).toHaveLength(before + 1),
+      );
+      const status = await screen.findByRole("status");
+      expect(status.textContent).toContain("Retrying");
+    } finally {
+      expect(await backend.control.releaseHeld()).toBe(1);
+    }
+    await waitFor(() => expect(document.querySelector("[aria-busy='true']")).toBeNull());
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+  }, 20_000);
 });

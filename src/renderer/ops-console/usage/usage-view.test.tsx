@@ -101,6 +101,18 @@ describe("the usage widgets", () => {
       },
     ],
     [
+      "figures stand at the line's end in either writing direction, not always at the right",
+      () => {
+        host(table(ROWS));
+        const credits = screen.getAllByRole("columnheader")[1];
+        const cell = within(screen.getByRole("table", { name: "Sample" })).getAllByRole("cell")[1];
+        for (const node of [credits, cell]) {
+          expect(node?.className).toContain("text-end");
+          expect(node?.className).not.toContain("text-right");
+        }
+      },
+    ],
+    [
       "a text column sorts A to Z first",
       () => {
         host(table(ROWS));

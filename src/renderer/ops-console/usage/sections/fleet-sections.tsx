@@ -18,10 +18,18 @@ import { UsageTopWorkspacesUsd } from "../widgets/usage-top-workspaces-usd.js";
 import { UsageTopWorkspacesCredits } from "./top-workspaces-credits.js";
 import { usageReadView } from "./usage-read-view.js";
 
-function LoadingBlock({ read }: { read: Pick<AiUsageReadState<unknown>, "failureCount"> }) {
+/**
+ * A manual refetch starts the failure count again at 0 and clears the error, so the error count is what
+ * still tells that the read has failed before.
+ */
+function LoadingBlock({
+  read,
+}: {
+  read: Pick<AiUsageReadState<unknown>, "failureCount" | "errorUpdateCount">;
+}) {
   return (
     <div aria-busy="true" className="flex flex-col gap-3">
-      <UsageLoadingStatus retrying={read.failureCount > 0} />
+      <UsageLoadingStatus retrying={read.failureCount > 0 || read.errorUpdateCount > 0} />
       <OpsConsoleSkeletonBlock className="h-72" />
     </div>
   );

@@ -137,7 +137,7 @@ export function UsageTable<T>({
                   key={column.id}
                   scope="col"
                   aria-sort={sorted}
-                  className={cn(column.numeric && "text-right", column.wideOnly && wide)}
+                  className={cn(column.numeric && "text-end", column.wideOnly && wide)}
                 >
                   {column.sortValue ? (
                     <UsageSortHeader
@@ -162,7 +162,7 @@ export function UsageTable<T>({
                 <TableCell
                   key={column.id}
                   className={cn(
-                    column.numeric && "whitespace-nowrap text-right tabular-nums",
+                    column.numeric && "whitespace-nowrap text-end tabular-nums",
                     column.wideOnly && wide,
                   )}
                 >
