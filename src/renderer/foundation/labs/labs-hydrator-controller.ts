@@ -299,8 +299,8 @@ export class LabsHydratorController {
     const noticed = flags[SERVER_LABS_FLAG] ?? false;
     if (afterNotice && cache.serverSynced && this.serverCloudAgent?.key === key) {
       // Another window has a newer word from the server than this one; which of the two is newest
-      // only the server can say, so it is asked again.
-      if (noticed !== this.serverCloudAgent.value) this.rereadServerCloudAgent(scope.userId, key);
+      // only the server can say, so the reconcile runs again (it writes the server's word back).
+      if (noticed !== this.serverCloudAgent.value) this.settledKey = undefined;
       this.serverCloudAgent = { key, value: noticed };
       this.serverSynced = true;
     } else if (this.serverCloudAgent?.key === key) {
@@ -313,36 +313,6 @@ export class LabsHydratorController {
     this.error = undefined;
     if (this.availability !== undefined || read.value === null || read.value === undefined) this.ready = true;
     this.afterChange();
-  }
-
-  /** The server's value wins; an entry that says otherwise is written again for the other windows. */
-  private rereadServerCloudAgent(userId: string, key: string): void {
-    const generation = this.generation;
-    const current = () => this.generation === generation && this.key() === key;
-    void this.deps.server.read(this.abort?.signal).then(async (read) => {
-      if (!current() || read.kind !== "value" || this.serverCloudAgent?.key !== key) return;
-      const value = read.cloudAgent;
-      this.serverCloudAgent = { key, value };
-      if ((this.optIns[SERVER_LABS_FLAG] ?? false) !== value) {
-        this.optIns = withFlag(this.optIns, SERVER_LABS_FLAG, value);
-        this.afterChange();
-      }
-      const storageKey = labsFlagsStorageKey(userId);
-      const stored = await this.deps.storage.get(storageKey);
-      if (!current() || !stored.ok) return;
-      const cache = decodeStoredLabsCache(stored.value);
-      if ((cache.flags[SERVER_LABS_FLAG] ?? false) === value && cache.serverSynced) return;
-      const write = await this.deps.storage.set(
-        storageKey,
-        buildLabsFlagsEnvelope(withFlag(cache.flags, SERVER_LABS_FLAG, value), { serverSynced: true }),
-      );
-      if (!current()) return;
-      if (!write.ok) {
-        this.deps.logger.warn(LABS_LOG_TEXT.cacheServerFailed, { code: write.error.code });
-        return;
-      }
-      this.deps.broadcast(userId);
-    });
   }
 
   private afterChange(): void {
