@@ -2,6 +2,7 @@ import type { AccountActionItem, Todo } from "../../../../shared/backend/index.j
 import { isRecord } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import type { TodoItemView } from "../../../todos/index.js";
+import { entriesWithId } from "../entries-with-id.js";
 import { actionItemView, NO_DUE_DATE } from "../feed/feed-sections.js";
 
 export type ActionPerson = {
@@ -21,16 +22,12 @@ const filled = (value: unknown): value is string => typeof value === "string" &&
 
 /** The account's done to-dos as read, by the same rule. */
 export function doneTodosOf(answer: unknown): Todo[] {
-  const items: unknown = isRecord(answer) ? answer.items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items.filter((todo): todo is Todo => isRecord(todo) && typeof todo.id === "string");
+  return entriesWithId<Todo>(isRecord(answer) ? answer.items : undefined);
 }
 
 /** The actions read's items: checked fail-open, so only a list's entries with an id count. */
 export function actionItemsOf(answer: unknown): AccountActionItem[] {
-  const actions: unknown = isRecord(answer) ? answer.actions : undefined;
-  if (!Array.isArray(actions)) return [];
-  return actions.filter((item): item is AccountActionItem => isRecord(item) && typeof item.id === "string");
+  return entriesWithId<AccountActionItem>(isRecord(answer) ? answer.actions : undefined);
 }
 
 /** A person as the rows show one; anything without an id is no person. */

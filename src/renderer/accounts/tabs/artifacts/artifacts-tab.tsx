@@ -1,5 +1,4 @@
 import type { AccountArtifactItem } from "../../../../shared/backend/index.js";
-import { isRecord } from "../../../../shared/index.js";
 import { useAccountArtifacts, useAccountChat } from "../../../account-data/index.js";
 import {
   artifactChatFocusTarget,
@@ -11,6 +10,7 @@ import {
 } from "../../../artifacts/index.js";
 import { t } from "../../../foundation/i18n/index.js";
 import { Card, SectionLoadError, SkeletonBlock } from "../../../ui/index.js";
+import { entriesWithId } from "../entries-with-id.js";
 import { AccountArtifactRow, type ArtifactRowAction, SectionHeader } from "./account-artifact-row.js";
 
 export interface ArtifactsTabProps {
@@ -32,10 +32,7 @@ export function ArtifactsTab({ accountId, accountName }: ArtifactsTabProps) {
     else deletion.requestDelete(target);
   };
   const loading = read.isPending && read.fetchStatus !== "idle";
-  // Checked fail-open: only a list's entries that are records with an id are rows.
-  const rows: readonly AccountArtifactItem[] = Array.isArray(read.data)
-    ? read.data.filter((item: unknown) => isRecord(item) && typeof item.id === "string")
-    : [];
+  const rows: readonly AccountArtifactItem[] = entriesWithId<AccountArtifactItem>(read.data);
   return (
     <div className="flex flex-col gap-3">
       <SectionHeader

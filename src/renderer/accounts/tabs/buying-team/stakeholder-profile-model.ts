@@ -7,6 +7,7 @@ import type {
 } from "../../../../shared/backend/index.js";
 import { webLinkOf } from "../../../../shared/index.js";
 import { t } from "../../../foundation/i18n/index.js";
+import { entriesWithId } from "../entries-with-id.js";
 import { BAND_ORDER } from "./profile/relationship-score.js";
 
 /** The kind of the id-only buying-team references handed to the chat. */
@@ -482,19 +483,12 @@ export interface ContextEntity {
 
 /** The stakeholder list as read: checked fail-open, so only a list's entries with an id and a name count. */
 export function stakeholderRowsOf(data: unknown): StakeholderRow[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (row): row is StakeholderRow =>
-      isRecord(row) && typeof row.id === "string" && typeof row.name === "string",
-  );
+  return entriesWithId<StakeholderRow>(data).filter((row) => typeof row.name === "string");
 }
 
 /** The suggested connections as read, by the same rule: a list's entries with an id. */
 export function stakeholderSuggestionsOf(data: unknown): StakeholderSuggestion[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (entry): entry is StakeholderSuggestion => isRecord(entry) && typeof entry.id === "string",
-  );
+  return entriesWithId<StakeholderSuggestion>(data);
 }
 
 /** The id-only roster for the chat: no names, roles or other person data. */
