@@ -10,14 +10,18 @@ export function withSentMentions(
   known: readonly ChatMention[],
   sent: readonly Pick<MentionPayload, "accountId" | "name">[],
 ): readonly ChatMention[] {
-  const fresh = buildMentionCandidates(sent.map((mention) => ({ id: mention.accountId, name: mention.name })))
-    .filter(
-      (candidate, index, all) =>
-        !known.some((held) => held.accountId === candidate.accountId && held.name === candidate.name) &&
-        all.findIndex((other) => other.accountId === candidate.accountId && other.name === candidate.name) ===
-          index,
-    )
-    .map(({ accountId, name, href }) => ({ accountId, name, href }));
+  const keyOf = (mention: Pick<ChatMention, "accountId" | "name">) =>
+    `${mention.accountId}\u0000${mention.name}`;
+  const held = new Set(known.map(keyOf));
+  const fresh: ChatMention[] = [];
+  for (const { accountId, name, href } of buildMentionCandidates(
+    sent.map((mention) => ({ id: mention.accountId, name: mention.name })),
+  )) {
+    const key = keyOf({ accountId, name });
+    if (held.has(key)) continue;
+    held.add(key);
+    fresh.push({ accountId, name, href });
+  }
   return fresh.length === 0 ? known : [...known, ...fresh];
 }
 

@@ -39,10 +39,10 @@ const text = (value: unknown): string =>
 
 export const trimmedContext = (section: BriefSection): string => text(section.context).trim();
 
-/** The facts and metrics that can be shown: an id, a label and a value as text. */
 /** The brief is checked fail-open: a list field that is no list holds nothing. */
 const listOf = (value: unknown): readonly unknown[] => (Array.isArray(value) ? value : []);
 
+/** The facts and metrics that can be shown: an id, a label and a value as text. */
 export function briefFactsOf(list: readonly unknown[] | null | undefined): BriefMetric[] {
   const rows: BriefMetric[] = [];
   listOf(list).forEach((item, index) => {
